@@ -1,0 +1,36 @@
+import { realText } from "../json";
+import { tavLog } from "../utils/tav_log";
+import { UIAdapt } from "../utils/ui_adapt";
+import { asset } from "../widget/asset";
+import { ModelScope } from "./model_scope";
+import { PageStack } from "./navigator/page_stack";
+import type { SharedModels } from "./shared_models";
+import "./theme.css";
+
+const PRELOADED_IMAGES = [
+  "invitation/invitation_bg_header.png",
+  "invitation/invitation_bg_gift_red.png",
+  "invitation/invitation_bg_gift.png",
+];
+
+/** The route opened first: the host's `initialRoute`, the points home page when it names none or "/". */
+export function initialRouteOf(search: string): string {
+  const named = new URLSearchParams(search).get("initialRoute");
+  return named === null || named === "" || named === "/" ? "/integration_home_page" : named;
+}
+
+/** The application root: measures the screen, publishes the shared models and opens the first page. */
+export function MyApp(props: { models: SharedModels; initialRoute: string }) {
+  for (const path of PRELOADED_IMAGES) {
+    const img = new Image();
+    img.decoding = "async";
+    img.src = asset(path);
+  }
+  UIAdapt.initialize();
+  tavLog(`MyApp screenWidth: ${realText(UIAdapt.screenWidth)}`);
+  return (
+    <ModelScope models={props.models}>
+      <PageStack initialRoute={props.initialRoute} />
+    </ModelScope>
+  );
+}

@@ -1,0 +1,14 @@
+import { RouteManager } from "../../utils/route_manager";
+import { AppBar } from "../../widget/app_bar/app_bar";
+import { BackButton } from "../../widget/back_button/back_button";
+import { useNavigator } from "./navigator_context";
+
+/** What a route without a page shows: an empty white page whose back arrow works. */
+export function MissingPage() {
+  const nav = useNavigator();
+  return (
+    <div class="missing-page">
+      <AppBar leading={<BackButton onTap={() => RouteManager.pop(nav)} />} />
+    </div>
+  );
+}

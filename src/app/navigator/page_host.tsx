@@ -1,0 +1,51 @@
+import type { ComponentType } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { RouteManager } from "../../utils/route_manager";
+import { MissingPage } from "./missing_page";
+
+type Loaded = { readonly page: ComponentType } | "loading" | "missing";
+
+/** One page of the stack: its route's page once loaded, or the empty page with a way back. */
+export function PageHost(props: {
+  name: string;
+  pushed: boolean;
+  covered: boolean;
+  onEntered: (() => void) | undefined;
+}) {
+  const [loaded, setLoaded] = useState<Loaded>(() => {
+    const ready = RouteManager.instance.loadedPage(props.name);
+    return ready === undefined ? "loading" : { page: ready };
+  });
+
+  useEffect(() => {
+    if (loaded !== "loading") return;
+    let alive = true;
+    RouteManager.instance
+      .load(props.name)
+      .then((page) => alive && setLoaded(page === undefined ? "missing" : { page }))
+      .catch(() => alive && setLoaded("missing"));
+    return () => {
+      alive = false;
+    };
+  }, [loaded, props.name]);
+
+  const onEntered = props.onEntered;
+  useEffect(() => {
+    if (!props.pushed) onEntered?.();
+  }, []);
+
+  let body = null;
+  if (loaded === "missing") body = <MissingPage />;
+  else if (loaded !== "loading") body = <loaded.page />;
+  return (
+    <section
+      class={`page${props.pushed ? " page--pushed" : ""}${props.covered ? " page--covered" : ""}`}
+      data-route={props.name}
+      inert={props.covered}
+      aria-hidden={props.covered}
+      onAnimationEnd={(e) => e.target === e.currentTarget && onEntered?.()}
+    >
+      {body}
+    </section>
+  );
+}

@@ -1,0 +1,77 @@
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { leaveModule } from "../../channel/platform_channel";
+import { type Navigator, NavigatorContext } from "./navigator_context";
+import { PageHost } from "./page_host";
+import { armHistory, depthOf, GUARD_DEPTH } from "./stack_history";
+import "./page_stack.css";
+
+interface Entry {
+  readonly key: number;
+  readonly name: string;
+}
+
+/**
+ * The page stack: pages stay mounted under a pushed page (so they keep their state and
+ * scroll positions) and are hidden once the page above has slid in.
+ */
+export function PageStack(props: { initialRoute: string }) {
+  const nextKey = useRef(1);
+  const [entries, setEntries] = useState<readonly Entry[]>(() => [{ key: 0, name: props.initialRoute }]);
+  const [settled, setSettled] = useState(true);
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+
+  useEffect(() => {
+    armHistory(window.history);
+    const onPop = (e: PopStateEvent) => {
+      const depth = depthOf(e.state);
+      if (depth === undefined) return;
+      if (depth === GUARD_DEPTH) {
+        // Back on the first page: hand control to the host, and re-arm in case it stays.
+        setEntries((list) => list.slice(0, 1));
+        window.history.pushState({ klemo: 0 }, "");
+        leaveModule();
+        return;
+      }
+      setEntries((list) => (depth + 1 < list.length ? list.slice(0, depth + 1) : list));
+    };
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push(name) {
+        const entry = { key: nextKey.current++, name };
+        const list = [...entriesRef.current, entry];
+        entriesRef.current = list;
+        setSettled(false);
+        setEntries(list);
+        window.history.pushState({ klemo: list.length - 1 }, "");
+      },
+      pop() {
+        if (entriesRef.current.length > 1) window.history.back();
+        else leaveModule();
+      },
+      canPop: () => entriesRef.current.length > 1,
+    }),
+    [],
+  );
+
+  const top = entries.length - 1;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div class="page-stack">
+        {entries.map((e, i) => (
+          <PageHost
+            key={e.key}
+            name={e.name}
+            pushed={i > 0}
+            covered={i < top - 1 || (i === top - 1 && settled)}
+            onEntered={i === top ? () => setSettled(true) : undefined}
+          />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,29 @@
+import type { JsonValue } from "../json";
+
+/** The host answered the call with its own error reply. */
+export class HostReportedError extends Error {
+  override readonly name = "HostReportedError";
+  constructor(
+    readonly code: string,
+    message: string | null,
+    readonly details: JsonValue,
+  ) {
+    super(`HostReportedError(${code}, ${message ?? "null"}, ${details === null ? "null" : String(details)})`);
+  }
+}
+
+/** The host has no handler for the channel or the method (or there is no host at all). */
+export class HostNotImplementedError extends Error {
+  override readonly name = "HostNotImplementedError";
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+  }
+}
+
+/** The host answered with a value of another type than the call relies on. */
+export class HostAnswerTypeError extends Error {
+  override readonly name = "HostAnswerTypeError";
+}

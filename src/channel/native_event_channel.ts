@@ -1,0 +1,67 @@
+import { channels, EVENT_CHANNEL } from "./channels";
+import type { HostEventMessage } from "./host_transport";
+
+interface Subscription {
+  ended: boolean;
+  stop(): void;
+}
+
+/**
+ * The host's event stream. Each registration is a stream of its own: it asks the host
+ * to "listen", delivers every text event to its handler, and on `unRegister` asks the
+ * host to "cancel". An event that is not a text is dropped before the handler; an
+ * error on the stream changes nothing; the end of the stream stops delivery.
+ */
+export class NativeEventChannel {
+  private static _instance: NativeEventChannel | undefined;
+  static get instance(): NativeEventChannel {
+    NativeEventChannel._instance ??= new NativeEventChannel();
+    return NativeEventChannel._instance;
+  }
+
+  private readonly _subscriptions = new Map<object, Subscription>();
+
+  private constructor() {}
+
+  /** Owners with a live registration. */
+  get registeredCount(): number {
+    return this._subscriptions.size;
+  }
+
+  register(owner: object, handler: (event: string) => void): void {
+    this.unRegister(owner);
+    const { transport, stream } = bind();
+    const sub: Subscription = { ended: false, stop: () => {} };
+    const off = transport.onEvent(EVENT_CHANNEL, (m: HostEventMessage) => {
+      if (sub.ended) return;
+      if (m.type === "end") {
+        sub.ended = true;
+        off();
+        return;
+      }
+      if (m.type !== "event" || typeof m.value !== "string") return;
+      try {
+        handler(m.value);
+      } catch (e) {
+        console.error(e);
+      }
+    });
+    sub.stop = off;
+    this._subscriptions.set(owner, sub);
+    stream.invokeMethod("listen").catch(() => {});
+  }
+
+  unRegister(owner: object): void {
+    const sub = this._subscriptions.get(owner);
+    if (sub === undefined) return;
+    this._subscriptions.delete(owner);
+    sub.stop();
+    if (!sub.ended) bind().stream.invokeMethod("cancel").catch(() => {});
+    sub.ended = true;
+  }
+}
+
+function bind() {
+  const c = channels();
+  return { transport: c.transport, stream: c.event };
+}

@@ -1,0 +1,2 @@
+// Not built yet: the route shows the empty page with a way back until this page lands.
+export { MissingPage as RewardListPage } from "../../app/navigator/missing_page";

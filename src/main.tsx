@@ -1,0 +1,20 @@
+import { render } from "preact";
+import { MyApp, initialRouteOf } from "./app/my_app";
+import { createSharedModels } from "./app/shared_models";
+import { initChannels } from "./channel/channels";
+import { WebViewTransport } from "./channel/webview_transport";
+import { EnvInfo } from "./utils/env_info";
+import { UIAdapt } from "./utils/ui_adapt";
+
+/** Start-up, strictly in order; nothing is drawn until the window has a size. */
+export async function main(): Promise<void> {
+  await UIAdapt.ensureScreenSize();
+  initChannels(new WebViewTransport(window));
+  await EnvInfo.instance.init();
+  const models = createSharedModels();
+  const root = document.getElementById("app");
+  if (root === null) throw new Error("no #app element");
+  render(<MyApp models={models} initialRoute={initialRouteOf(window.location.search)} />, root);
+}
+
+void main();

@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useNavigator } from "../app/navigator/navigator_context";
+import { useAlive } from "../app/use_alive";
+import { AppBar } from "../widget/app_bar/app_bar";
+import { BackButton } from "../widget/back_button/back_button";
+import { OutlinedField } from "./outlined_field";
+import { openPreferences, type Preferences } from "./preferences";
+import "./http_proxy_setting_page.css";
+
+/** Stores an HTTP proxy host and port for debugging; nothing in the module reads them. */
+export function HttpProxySettingPage() {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [hostField, setHostField] = useState("");
+  const [portField, setPortField] = useState("");
+  const prefs = useRef<Preferences | null>(null);
+  const host = useRef<string | undefined>(undefined);
+  const port = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    openPreferences().then((p) => {
+      if (!alive.current || p === null) return;
+      prefs.current = p;
+      host.current = p.getString("http_proxy_host");
+      port.current = p.getString("http_proxy_port");
+      if (host.current) setHostField(host.current);
+      if (port.current) setPortField(port.current);
+    });
+  }, []);
+
+  const save = () => {
+    const h = host.current;
+    const p = port.current;
+    if (!h || !p) return;
+    const store = prefs.current;
+    if (store === null) return;
+    store.setString("http_proxy", `${h}:${p}`);
+    store.setString("http_proxy_host", h);
+    store.setString("http_proxy_port", p);
+  };
+
+  return (
+    <div class="proxy-page">
+      <AppBar
+        leading={<BackButton onTap={() => nav.pop()} />}
+        title={<span class="proxy-page__title">代理配置</span>}
+      />
+      <div class="proxy-page__body">
+        <OutlinedField
+          label="主机名"
+          value={hostField}
+          inputMode="text"
+          onInput={(v) => {
+            host.current = v;
+            setHostField(v);
+          }}
+        />
+        <OutlinedField
+          label="端口"
+          value={portField}
+          inputMode="numeric"
+          onInput={(v) => {
+            port.current = v;
+            setPortField(v);
+          }}
+        />
+        <button type="button" class="proxy-page__save" onClick={save}>
+          保存
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { NativeMethodChannel } from "../channel/native_mothod_channel";
+
+/** The host application's version name and id, filled once at start-up. */
+export class EnvInfo {
+  private static _instance: EnvInfo | undefined;
+  static get instance(): EnvInfo {
+    EnvInfo._instance ??= new EnvInfo();
+    return EnvInfo._instance;
+  }
+
+  versionName = "1.0.0";
+  appId = "pinso26app";
+
+  private constructor() {}
+
+  /**
+   * Version name first, then the application id, the second asked only once the first
+   * has answered. A host without a handler (or without the bridge at all) leaves the
+   * defaults too, so that start-up always reaches the first page.
+   */
+  async init(): Promise<void> {
+    try {
+      this.versionName = await NativeMethodChannel.getVersionName();
+    } catch (e) {
+      console.log(`getVersionName failed, keeping ${this.versionName}: ${String(e)}`);
+    }
+    try {
+      this.appId = await NativeMethodChannel.getAppId();
+    } catch (e) {
+      console.log(`getAppId failed, keeping ${this.appId}: ${String(e)}`);
+    }
+  }
+}

@@ -1,0 +1,128 @@
+import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../json";
+import { tavLog } from "./tav_log";
+import { maskPassport, parse, type QueryParams } from "./uri_utils";
+
+/** The gateway's origin, fixed at build time. */
+export const API_ORIGIN: string = (import.meta.env?.VITE_API_ORIGIN as string | undefined) ?? "http://127.0.0.1:8787";
+
+/** No answer within this time fails the request like any other failure. */
+const REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request that produced no answer to hand back (no connection, or a status outside 2xx). */
+export class HttpError extends Error {
+  override readonly name = "HttpError";
+  constructor(
+    message: string,
+    readonly statusCode: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/** An answer with a status from 200 to 299. */
+export class HttpAnswer {
+  private _text: string | undefined;
+  constructor(
+    readonly statusCode: number,
+    /** The decoded JSON value for a JSON body, the body text otherwise; absent for an empty JSON body. */
+    readonly data: JsonValue | undefined,
+    private readonly bodyText: string,
+  ) {}
+
+  /** The answer's text form: the JSON encoding of an object, otherwise the body text ("null" without data). */
+  get text(): string {
+    if (this._text === undefined) {
+      if (this.data === undefined) this._text = "null";
+      else if (typeof this.data === "string") this._text = this.data;
+      else this._text = isJsonObject(this.data) ? encodeJson(this.data) : this.bodyText;
+    }
+    return this._text;
+  }
+
+  /**
+   * The text form parsed as JSON. For a body already decoded as a JSON object this is
+   * that object itself, which is what parsing its encoding again would give.
+   */
+  json(): JsonValue {
+    if (isJsonObject(this.data)) return this.data;
+    return decodeJson(this.text);
+  }
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+const JSON_TYPE = /^(application|text)\/json$|\+json$/;
+
+function isJsonContentType(header: string | null): boolean {
+  if (header === null) return false;
+  const mime = (header.split(";")[0] ?? "").trim().toLowerCase();
+  return JSON_TYPE.test(mime);
+}
+
+/** The module's one HTTP client: plain GETs, no cookies, redirects followed. */
+class HttpClient {
+  async get(address: string, logged: string): Promise<HttpAnswer> {
+    let res: Response;
+    try {
+      res = await fetch(address, {
+        method: "GET",
+        credentials: "omit",
+        redirect: "follow",
+        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+      });
+    } catch (e) {
+      const why = e instanceof Error && e.name === "TimeoutError" ? "timed out" : "connection failed";
+      throw new HttpError(`HttpError [${why}]: GET ${logged}`, undefined);
+    }
+    if (res.status < 200 || res.status > 299) {
+      // Drain the body so the connection can be reused.
+      res.body?.cancel().catch(() => {});
+      throw new HttpError(`HttpError [bad response]: status ${res.status} for GET ${logged}`, res.status);
+    }
+    const body = await readBody(res, logged);
+    if (isJsonContentType(res.headers.get("content-type"))) {
+      if (body.length === 0) return new HttpAnswer(res.status, undefined, body);
+      let data: JsonValue;
+      try {
+        data = decodeJson(body);
+      } catch (e) {
+        throw new HttpError(`HttpError [bad body]: ${String(e)} for GET ${logged}`, res.status);
+      }
+      return new HttpAnswer(res.status, data, body);
+    }
+    return new HttpAnswer(res.status, body, body);
+  }
+}
+
+async function readBody(res: Response, logged: string): Promise<string> {
+  try {
+    return new TextDecoder("utf-8").decode(await res.arrayBuffer());
+  } catch {
+    throw new HttpError(`HttpError [connection failed]: body of GET ${logged}`, res.status);
+  }
+}
+
+let client: HttpClient | undefined;
+
+async function request(kind: "japi" | "http", url: string, params: QueryParams | null | undefined) {
+  const address = parse(url, params).href;
+  const logged = maskPassport(address);
+  tavLog(`${kind} get uri:${logged}`);
+  client ??= new HttpClient();
+  return client.get(address, logged);
+}
+
+/** GET of a gateway path with the common query parameters. */
+export function japiGet(path: string, params?: QueryParams | null): Promise<HttpAnswer> {
+  return request("japi", `${API_ORIGIN}${path}`, params);
+}
+
+/** GET of a full address (which may already hold a query) with the common query parameters. */
+export function httpGet(url: string, params?: QueryParams | null): Promise<HttpAnswer> {
+  return request("http", url, params);
+}
+
+/** Nothing to set up: the client is made on the first request. Pages wait for it before loading. */
+export async function initHttp(): Promise<void> {}

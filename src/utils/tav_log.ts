@@ -1,0 +1,16 @@
+import { NativeMethodChannel } from "../channel/native_mothod_channel";
+
+/**
+ * The module's one logging function: the text goes to the console, then to the host's
+ * log without waiting. A failure the host does not report itself (no handler, no host)
+ * ends here: logging never disturbs the caller.
+ */
+export function tavLog(value: unknown): void {
+  const text = typeof value === "string" ? value : String(value);
+  console.log(text);
+  try {
+    NativeMethodChannel.log(text).catch(() => {});
+  } catch {
+    // channels not bound yet: the console line is all there is
+  }
+}

@@ -1,0 +1,63 @@
+/** The design width every length of the screens is drawn for. */
+export const DESIGN_WIDTH = 375;
+
+export interface WindowMetrics {
+  readonly width: number;
+  readonly height: number;
+  readonly topInset: number;
+}
+
+/**
+ * Screen metrics, measured once by the first `initialize` that finds a width and never
+ * again: later window changes leave the layout's proportions as they were.
+ */
+export const UIAdapt = {
+  screenWidth: 0,
+  statusBarHeight: 0,
+  scale: 0,
+
+  /** Waits until the window has a size: checks at once, then every 10 ms. */
+  async ensureScreenSize(): Promise<void> {
+    await waitForWindowSize(
+      () => window.innerWidth > 0 && window.innerHeight > 0,
+      (ms) => new Promise((r) => setTimeout(r, ms)),
+    );
+  },
+
+  initialize(read: () => WindowMetrics = readWindowMetrics): void {
+    if (UIAdapt.screenWidth > 0) return;
+    const m = read();
+    const width = Number.isFinite(m.width) && m.width > 0 ? m.width : 0;
+    UIAdapt.screenWidth = width;
+    UIAdapt.statusBarHeight = width > 0 ? m.topInset : 0;
+    UIAdapt.scale = width / DESIGN_WIDTH;
+    if (width > 0 && typeof document !== "undefined") publishToCss();
+  },
+};
+
+export async function waitForWindowSize(hasSize: () => boolean, sleep: (ms: number) => Promise<void>): Promise<number> {
+  let checks = 1;
+  while (!hasSize()) {
+    await sleep(10);
+    checks++;
+  }
+  return checks;
+}
+
+/** Logical width and the top inset (status bar and cut-out) as the window reports them. */
+export function readWindowMetrics(): WindowMetrics {
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)";
+  document.documentElement.appendChild(probe);
+  const topInset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return { width: window.innerWidth, height: window.innerHeight, topInset };
+}
+
+function publishToCss(): void {
+  const root = document.documentElement.style;
+  root.setProperty("--scale", String(UIAdapt.scale));
+  root.setProperty("--status-bar-height", `${UIAdapt.statusBarHeight}px`);
+  root.setProperty("--screen-width", `${UIAdapt.screenWidth}px`);
+}

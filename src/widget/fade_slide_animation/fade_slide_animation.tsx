@@ -1,0 +1,15 @@
+import type { ComponentChildren } from "preact";
+import { fadeSlideAt } from "./fade_slide";
+
+/**
+ * Draws its child faded to the progress value and slid up into place with ease-out; the
+ * child keeps its place in the layout. It has no timing of its own: the caller drives t.
+ */
+export function FadeSlideAnimation(props: { animation: number; children: ComponentChildren }) {
+  const { opacity, offsetY } = fadeSlideAt(props.animation);
+  return (
+    <div data-key="FadeSlideAnimation" style={{ opacity, transform: `translateY(${offsetY}px)` }}>
+      {props.children}
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { useNavigator } from "../../app/navigator/navigator_context";
+import { useTaps } from "../../app/use_taps";
+import { RouteManager } from "../../utils/route_manager";
+import { asset } from "../asset";
+import "./status_view.css";
+
+export enum StatusViewType {
+  statusLoading = 0,
+  statusEmpty = 1,
+}
+
+/** Stands where content is not there yet (loading) or turned out to be missing (empty). */
+export interface StatusViewProps {
+  readonly type: StatusViewType | number;
+  /** The empty look's message; absent or empty means "暂无数据". */
+  readonly text?: string | undefined;
+  readonly class?: string;
+}
+
+/** The two shared looks without a text of their own. */
+export const StatusViews = {
+  loading: Object.freeze({ type: StatusViewType.statusLoading }) as StatusViewProps,
+  empty: Object.freeze({ type: StatusViewType.statusEmpty }) as StatusViewProps,
+};
+
+export function StatusView(props: StatusViewProps) {
+  const cls = props.class ? ` ${props.class}` : "";
+  if (props.type === StatusViewType.statusLoading) {
+    return (
+      <div class={`status-view status-view--loading${cls}`} data-status="loading">
+        <span class="status-view__spinner" role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (props.type === StatusViewType.statusEmpty) {
+    return <EmptyLook text={props.text} cls={cls} />;
+  }
+  return (
+    <div class={`status-view status-view--empty${cls}`} data-status="error">
+      <img class="status-view__picture" src={asset("common/common_ic_empty.png")} alt="" draggable={false} />
+      <span class="status-view__text">出错了!</span>
+    </div>
+  );
+}
+
+/** The empty look; a double tap on it is one of the ways into the proxy page. */
+function EmptyLook(props: { text: string | undefined; cls: string }) {
+  const nav = useNavigator();
+  const onClick = useTaps(undefined, () => RouteManager.toHttpProxySettingPage(nav));
+  return (
+    <div class={`status-view status-view--empty${props.cls}`} data-status="empty">
+      <img
+        class="status-view__picture"
+        src={asset("common/common_ic_empty.png")}
+        alt=""
+        draggable={false}
+        onClick={onClick}
+      />
+      <span class="status-view__text" onClick={onClick}>
+        {props.text ? props.text : "暂无数据"}
+      </span>
+    </div>
+  );
+}
