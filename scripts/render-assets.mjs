@@ -81,11 +81,13 @@ async function main() {
     const { png, pixelWidth, pixelHeight } = render(svgText, width);
     if (Math.abs(pixelHeight - height * DEVICE_PIXEL_RATIO) > 1) {
       // A viewBox whose proportion differs from width x height would come out distorted on screen.
-      throw new Error(`${relative}: rendered ${pixelWidth}x${pixelHeight}, expected ${height * DEVICE_PIXEL_RATIO} high`);
+      throw new Error(
+        `${relative}: rendered ${pixelWidth}x${pixelHeight}, expected ${height * DEVICE_PIXEL_RATIO} high`,
+      );
     }
     const previous = await readExisting(target);
     const label = `${path.relative(ROOT, target)} ${pixelWidth}x${pixelHeight} (${width}x${height} @${DEVICE_PIXEL_RATIO}x, ${png.length} bytes)`;
-    if (previous !== null && previous.equals(png)) {
+    if (previous?.equals(png)) {
       console.log(`unchanged ${label}`);
       continue;
     }

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { MyApp, initialRouteOf } from "./app/my_app";
+import { initialRouteOf, MyApp } from "./app/my_app";
 import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
 import { WebViewTransport } from "./channel/webview_transport";

@@ -1,5 +1,5 @@
-import { MethodChannel } from "./method_channel";
 import type { HostTransport } from "./host_transport";
+import { MethodChannel } from "./method_channel";
 
 export const NAVIGATION_CHANNEL = "com.ruvo.klemo/navigation";
 export const USER_CHANNEL = "com.ruvo.klemo/user";

@@ -56,7 +56,10 @@ export class NativeEventChannel {
     if (sub === undefined) return;
     this._subscriptions.delete(owner);
     sub.stop();
-    if (!sub.ended) bind().stream.invokeMethod("cancel").catch(() => {});
+    if (!sub.ended)
+      bind()
+        .stream.invokeMethod("cancel")
+        .catch(() => {});
     sub.ended = true;
   }
 }

@@ -5,7 +5,11 @@ import { HostReportedError } from "./host_errors";
 
 type OnHostFailure = "drop" | "console" | "log";
 
-async function open(method: string, args: Parameters<ReturnType<typeof channels>["navigation"]["invokeMethod"]>[1], onFailure: OnHostFailure) {
+async function open(
+  method: string,
+  args: Parameters<ReturnType<typeof channels>["navigation"]["invokeMethod"]>[1],
+  onFailure: OnHostFailure,
+) {
   try {
     await channels().navigation.invokeMethod(method, args ?? null);
   } catch (e) {

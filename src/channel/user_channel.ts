@@ -1,5 +1,5 @@
-import { HostAnswerTypeError, HostReportedError } from "./host_errors";
 import { channels } from "./channels";
+import { HostAnswerTypeError, HostReportedError } from "./host_errors";
 
 export const UserChannel = {
   /** The signed-in user's token; "" when the host reports a failure. Never stored. */
@@ -14,6 +14,7 @@ export const UserChannel = {
 };
 
 export function requireText(v: unknown, method: string): string {
-  if (typeof v !== "string") throw new HostAnswerTypeError(`${method} answered with a value that is not a text`);
+  if (typeof v !== "string")
+    throw new HostAnswerTypeError(`${method} answered with a value that is not a text`);
   return v;
 }

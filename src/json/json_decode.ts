@@ -193,7 +193,12 @@ export function parseExact(text: string): JsonValue {
           ws();
           if (text[i++] !== ":") fail("token");
           // defineProperty keeps "__proto__" an ordinary own key, as JSON.parse does.
-          Object.defineProperty(o, k, { value: value(), enumerable: true, writable: true, configurable: true });
+          Object.defineProperty(o, k, {
+            value: value(),
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
           ws();
           const d = text[i++];
           if (d === "}") return o;

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonNumber } from "./json_value";
+import { type JsonNumber, JsonReal } from "./json_value";
 
 /**
  * The module's text form of a number: an integer's digits, or a real's shortest decimal

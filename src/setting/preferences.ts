@@ -8,7 +8,9 @@ export interface Preferences {
  * Opens the store without holding up the caller. Resolves to null when the WebView
  * gives no storage (disabled, or blocked by the host's settings).
  */
-export async function openPreferences(storage: () => Storage = () => window.localStorage): Promise<Preferences | null> {
+export async function openPreferences(
+  storage: () => Storage = () => window.localStorage,
+): Promise<Preferences | null> {
   let s: Storage;
   try {
     s = storage();

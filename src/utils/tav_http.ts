@@ -3,7 +3,8 @@ import { tavLog } from "./tav_log";
 import { maskPassport, parse, type QueryParams } from "./uri_utils";
 
 /** The gateway's origin, fixed at build time. */
-export const API_ORIGIN: string = (import.meta.env?.VITE_API_ORIGIN as string | undefined) ?? "http://127.0.0.1:8787";
+export const API_ORIGIN: string =
+  (import.meta.env?.VITE_API_ORIGIN as string | undefined) ?? "http://127.0.0.1:8787";
 
 /** No answer within this time fails the request like any other failure. */
 const REQUEST_TIMEOUT_MS = 30_000;

@@ -35,7 +35,10 @@ export const UIAdapt = {
   },
 };
 
-export async function waitForWindowSize(hasSize: () => boolean, sleep: (ms: number) => Promise<void>): Promise<number> {
+export async function waitForWindowSize(
+  hasSize: () => boolean,
+  sleep: (ms: number) => Promise<void>,
+): Promise<number> {
   let checks = 1;
   while (!hasSize()) {
     await sleep(10);

@@ -1,5 +1,4 @@
 import type { JsonObject } from "../../../src/json";
-import { compact } from "../envelope";
 import { CATEGORY } from "./catalogue";
 
 /** The signed-in learner's points account; `credit` is the part that exchanges change. */
@@ -66,6 +65,6 @@ export function tabsJson(): JsonObject[] {
     { isShow: 1, sort: 1, title: "课程好礼", value: CATEGORY.courses },
     { isShow: 1, sort: 2, title: "图书文具", value: CATEGORY.books },
     { isShow: 1, sort: 3, title: "数码周边", value: CATEGORY.digital },
-    compact({ title: "会员权益", value: CATEGORY.membership }),
+    { title: "会员权益", value: CATEGORY.membership },
   ];
 }

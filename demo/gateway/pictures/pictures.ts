@@ -1,5 +1,5 @@
 import { encodePng } from "./png";
-import { circle, diamond, hsl, Raster, ring, roundedSquare, type Shape, triangle } from "./raster";
+import { circle, diamond, hsl, Raster, ring, roundedRect, roundedSquare, type Shape, triangle } from "./raster";
 
 /** Side of a goods or course picture and of an avatar, in pixels. */
 export const GOODS_PICTURE_SIZE = 300;
@@ -39,7 +39,7 @@ function drawGoods(hash: number): Buffer {
   const accentHue = (hue + 40) % 360;
   raster.fill(circle(0.78, 0.22, 0.12), hsl(accentHue, 0.6, 0.85));
   raster.fill(mainShape(hash >>> 9), hsl(hue, 0.5, 0.7));
-  raster.fill(roundedSquare(0.5, 0.86, 0.2, 0.03), hsl(hue, 0.35, 0.84));
+  raster.fill(roundedRect(0.5, 0.8, 0.3, 0.035, 0.035), hsl(hue, 0.35, 0.82));
   return encodePng(raster.size, raster.size, raster.pixels);
 }
 

@@ -49,9 +49,13 @@ export function ring(cx: number, cy: number, r: number, width: number): Shape {
 }
 
 export function roundedSquare(cx: number, cy: number, half: number, radius: number): Shape {
+  return roundedRect(cx, cy, half, half, radius);
+}
+
+export function roundedRect(cx: number, cy: number, halfW: number, halfH: number, radius: number): Shape {
   return (x, y) => {
-    const qx = Math.abs(x - cx) - half + radius;
-    const qy = Math.abs(y - cy) - half + radius;
+    const qx = Math.abs(x - cx) - halfW + radius;
+    const qy = Math.abs(y - cy) - halfH + radius;
     return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
   };
 }

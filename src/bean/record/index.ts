@@ -1,4 +1,12 @@
-export { defineRecord, type Field, optional, type RecordDesc, type RecordOf, required, withDefault } from "./define_record";
+export {
+  defineRecord,
+  type Field,
+  optional,
+  type RecordDesc,
+  type RecordOf,
+  required,
+  withDefault,
+} from "./define_record";
 export { type Int64, int64Text, int64ToNumber, isInt64 } from "./int64";
 export { int, type Kind, listOf, num, real, recordKind, text } from "./kinds";
 export { RecordError } from "./record_error";

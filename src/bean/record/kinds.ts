@@ -98,7 +98,8 @@ export function listOf<R>(desc: RecordReader<R>): Kind<readonly R[]> {
       const out: R[] = new Array(v.length);
       for (let i = 0; i < v.length; i++) {
         const el = v[i] as JsonValue;
-        if (!isJsonObject(el)) throw new RecordError([String(i)], `expected ${desc.name}, got ${describe(el)}`);
+        if (!isJsonObject(el))
+          throw new RecordError([String(i)], `expected ${desc.name}, got ${describe(el)}`);
         try {
           out[i] = desc.fromJson(el);
         } catch (e) {

@@ -1,0 +1,186 @@
+import type { JsonValue } from "../../src/json";
+import { goodsJson } from "./data/goods";
+import { receivedRewardsJson, rewardScenesJson } from "./data/invitation_rewards";
+import { inviteInfoJson, inviteRecordsJson, userCountJson } from "./data/invitation_records";
+import { accountJson, tabsJson, tasksJson } from "./data/points";
+import { appendAt, listAsObject, mistyped, type PayloadDamage, replaceAt } from "./damage";
+import { creditRangeParam, intParam, textParam } from "./params";
+import type { QueryParams } from "./query";
+import type { GatewayState } from "./state";
+
+export interface ApiContext {
+  readonly params: QueryParams;
+  readonly state: GatewayState;
+  /** this server's own origin, for picture addresses */
+  readonly origin: string;
+}
+
+/** One API endpoint: how it builds its payload and how the payload faults break it. */
+export interface ApiRoute {
+  /** The payload ("data" of the envelope); throws `QueryError` for a query it cannot serve. */
+  answer(ctx: ApiContext): JsonValue;
+  readonly damage: PayloadDamage;
+}
+
+/** Faults for a payload that is a list of records. */
+function listDamage(requiredKey: string, optionalBreak: PayloadDamage["wrongOptional"]): PayloadDamage {
+  return {
+    wrongRequired: replaceAt([0, requiredKey], mistyped),
+    wrongOptional: optionalBreak,
+    badElement: appendAt([], 7),
+  };
+}
+
+function page<T>(list: readonly T[], from: number, rows: number): T[] {
+  return list.slice(from, from + rows);
+}
+
+const goodsListDamage = listDamage(
+  "id",
+  replaceAt([0, "isOnlyMember"], () => "1"),
+);
+
+export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRoute>([
+  [
+    "/credit/userCredit",
+    {
+      answer({ params, state }) {
+        textParam(params, "passport");
+        textParam(params, "isUpdate");
+        return accountJson(state.account);
+      },
+      damage: {
+        wrongRequired: replaceAt(["credit"], mistyped),
+        // a list where the account record belongs
+        wrongOptional: replaceAt([], (account) => [account]),
+        // the account has no list; the payload itself becomes a non-object
+        badElement: replaceAt([], () => 7),
+      },
+    },
+  ],
+  [
+    "/credit/getCreditTask",
+    {
+      answer({ params }) {
+        textParam(params, "passport");
+        return tasksJson(textParam(params, "type"));
+      },
+      damage: listDamage("credit", replaceAt([], listAsObject)),
+    },
+  ],
+  [
+    "/shop/goods/getCreditGoodsTabList",
+    {
+      answer: () => tabsJson(),
+      // a tab has no required key; its category id is what a tab cannot do without
+      damage: listDamage("value", replaceAt([], listAsObject)),
+    },
+  ],
+  [
+    "/shop/goods/getCreditGoodsByGoodsCategory",
+    {
+      answer({ params, state, origin }) {
+        const category = intParam(params, "goodsCategory");
+        const from = intParam(params, "from");
+        const rows = intParam(params, "rows");
+        const range = creditRangeParam(params);
+        const matching = state.catalogue.filter(
+          (g) =>
+            g.category === category &&
+            (range === undefined || (g.creditPrice >= range.min && g.creditPrice <= range.max)),
+        );
+        return page(matching, from, rows).map((g) => goodsJson(g, origin));
+      },
+      damage: goodsListDamage,
+    },
+  ],
+  [
+    "/shop/goods/getMemberCreditGoods",
+    {
+      answer({ params, state, origin }) {
+        const from = intParam(params, "from");
+        const rows = intParam(params, "rows");
+        const members = state.catalogue.filter((g) => g.isOnlyMember === 1);
+        return page(members, from, rows).map((g) => goodsJson(g, origin));
+      },
+      damage: goodsListDamage,
+    },
+  ],
+  [
+    "/shop/goods/getGiftCreditGoods",
+    {
+      answer({ params, state, origin }) {
+        const count = intParam(params, "goodsCount");
+        const gifts = state.catalogue.filter((g) => g.category === 0);
+        return page(gifts, 0, count).map((g) => goodsJson(g, origin));
+      },
+      damage: goodsListDamage,
+    },
+  ],
+  [
+    "/invitation/gift/user-count",
+    {
+      answer({ params }) {
+        textParam(params, "passport");
+        return userCountJson();
+      },
+      // every counter is optional: one as a string that reads like 1.0, one as a numeric string
+      damage: {
+        wrongRequired: replaceAt(["canGetNum"], mistyped),
+        wrongOptional: replaceAt(["memberCreditTotal"], () => "500"),
+        badElement: replaceAt([], () => 7),
+      },
+    },
+  ],
+  [
+    "/invitation/gift/find-act-list",
+    {
+      answer: ({ origin }) => rewardScenesJson(origin),
+      damage: {
+        wrongRequired: replaceAt([0, "rewardScene"], mistyped),
+        wrongOptional: replaceAt([0, "rewards"], listAsObject),
+        badElement: appendAt([0, "rewards"], 7),
+      },
+    },
+  ],
+  [
+    "/saleMan/activity",
+    {
+      // only the invite-friends activity (type 3) exists here; another type has no data
+      answer: ({ params, origin }) => (textParam(params, "type") === "3" ? inviteInfoJson(origin) : null),
+      damage: {
+        wrongRequired: replaceAt(["id"], mistyped),
+        wrongOptional: replaceAt(["poster"], listAsObject),
+        badElement: appendAt(["poster"], 7),
+      },
+    },
+  ],
+  [
+    "/invitation/gift/user-invite-record",
+    {
+      answer({ params, origin }) {
+        textParam(params, "passport");
+        return inviteRecordsJson(origin);
+      },
+      damage: {
+        wrongRequired: replaceAt(["payUser", 0, "uid"], mistyped),
+        wrongOptional: replaceAt(["registerUser"], listAsObject),
+        badElement: appendAt(["payUser"], 7),
+      },
+    },
+  ],
+  [
+    "/invitation/gift/user-record",
+    {
+      answer({ params, origin }) {
+        textParam(params, "passport");
+        return receivedRewardsJson(origin);
+      },
+      damage: {
+        wrongRequired: replaceAt([0, "rewardInfos", 0, "type"], mistyped),
+        wrongOptional: replaceAt([0, "rewardInfos"], listAsObject),
+        badElement: appendAt([], 7),
+      },
+    },
+  ],
+]);

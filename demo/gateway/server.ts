@@ -1,0 +1,148 @@
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { API_ROUTES } from "./api_routes";
+import { CONTROL_PREFIX, controlAnswer } from "./control";
+import { envelope } from "./envelope";
+import { type Answer, faultOutcome, jsonAnswer, TEXT_TYPE } from "./fault_answer";
+import { missingCommon, QueryError } from "./params";
+import { pictureFor } from "./pictures/pictures";
+import { parseQuery, pathOf, rawQueryOf } from "./query";
+import { GatewayState } from "./state";
+
+export interface Gateway {
+  readonly port: number;
+  /** "http://127.0.0.1:<port>", the address the module is built against */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+const HOST = "127.0.0.1";
+const PICS_PREFIX = "/pics/";
+const MAX_CONTROL_BODY = 1024 * 1024;
+
+/**
+ * Starts the demo gateway on 127.0.0.1 (`port` 0 picks a free port). Each gateway has
+ * its own seeded state, so tests in parallel do not see each other's faults.
+ */
+export async function startGateway(opts: { port?: number } = {}): Promise<Gateway> {
+  const state = new GatewayState();
+  const pending = new Set<NodeJS.Timeout>();
+  let origin = "";
+
+  const server = createServer((req, res) => {
+    res.setHeader("Access-Control-Allow-Origin", "*");
+    const target = req.url ?? "/";
+    const path = pathOf(target);
+    if (req.method === "OPTIONS") return preflight(req, res);
+    if (path.startsWith(CONTROL_PREFIX)) return control(req, res, path);
+    if (path.startsWith(PICS_PREFIX)) return picture(req, res, path);
+    api(req, res, path, target);
+  });
+  server.on("clientError", (_err, socket) => socket.destroy());
+
+  function control(req: IncomingMessage, res: ServerResponse, path: string): void {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size <= MAX_CONTROL_BODY) chunks.push(c);
+    });
+    req.on("end", () => {
+      if (size > MAX_CONTROL_BODY) return send(res, { status: 413, contentType: TEXT_TYPE, body: "body too large" });
+      const body = Buffer.concat(chunks).toString("utf8");
+      send(res, controlAnswer(state, req.method ?? "GET", path, body));
+    });
+  }
+
+  function api(req: IncomingMessage, res: ServerResponse, path: string, target: string): void {
+    const query = rawQueryOf(target);
+    const params = parseQuery(query);
+    state.requests.push({ path, query, params, at: Date.now() });
+    const route = API_ROUTES.get(path);
+    if (route === undefined) return send(res, jsonAnswer(404, envelope(404, `no such api: ${path}`, null)));
+    if (req.method !== "GET" && req.method !== "HEAD")
+      return send(res, jsonAnswer(405, envelope(405, `${req.method} not allowed`, null)));
+    const missing = missingCommon(params);
+    if (missing.length > 0)
+      return send(res, jsonAnswer(400, envelope(400, `missing query parameter: ${missing.join(", ")}`, null)));
+    let data: ReturnType<typeof route.answer>;
+    try {
+      data = route.answer({ params, state, origin });
+    } catch (e) {
+      if (e instanceof QueryError) return send(res, jsonAnswer(400, envelope(400, e.message, null)));
+      console.error(`gateway: ${path} failed`, e);
+      return send(res, jsonAnswer(500, envelope(500, "internal error", null)));
+    }
+    const outcome = faultOutcome(state.faults.take(path), data, route.damage);
+    if (outcome.kind === "refuse") {
+      req.socket.destroy();
+      return;
+    }
+    if (outcome.delayMs === 0) return send(res, outcome.answer);
+    const timer = setTimeout(() => {
+      pending.delete(timer);
+      send(res, outcome.answer);
+    }, outcome.delayMs);
+    pending.add(timer);
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? DEFAULT_PORT, HOST, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${HOST}:${port}`;
+
+  return {
+    port,
+    origin,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        for (const t of pending) clearTimeout(t);
+        pending.clear();
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  if (res.destroyed) return;
+  const body = Buffer.from(answer.body, "utf8");
+  res.statusCode = answer.status;
+  if (answer.contentType !== undefined) res.setHeader("Content-Type", answer.contentType);
+  res.setHeader("Cache-Control", "no-store");
+  if (answer.status !== 204 && answer.status !== 304) res.setHeader("Content-Length", body.length);
+  res.end(res.req.method === "HEAD" ? undefined : body);
+}
+
+function preflight(req: IncomingMessage, res: ServerResponse): void {
+  res.statusCode = 204;
+  res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
+  res.setHeader("Access-Control-Allow-Headers", req.headers["access-control-request-headers"] ?? "*");
+  res.setHeader("Access-Control-Max-Age", "600");
+  // Chromium asks before a page on another origin reaches a private address.
+  if (req.headers["access-control-request-private-network"] === "true")
+    res.setHeader("Access-Control-Allow-Private-Network", "true");
+  res.end();
+}
+
+function picture(req: IncomingMessage, res: ServerResponse, path: string): void {
+  const m = /^\/pics\/([^/]+)\.png$/.exec(path);
+  const png = m?.[1] === undefined ? undefined : pictureFor(m[1]);
+  if (png === undefined || (req.method !== "GET" && req.method !== "HEAD")) {
+    res.statusCode = png === undefined ? 404 : 405;
+    res.setHeader("Content-Type", TEXT_TYPE);
+    res.end(png === undefined ? "no such picture" : "method not allowed");
+    return;
+  }
+  res.statusCode = 200;
+  res.setHeader("Content-Type", "image/png");
+  res.setHeader("Content-Length", png.length);
+  res.setHeader("Cache-Control", "public, max-age=86400");
+  res.end(req.method === "HEAD" ? undefined : png);
+}

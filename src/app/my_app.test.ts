@@ -1,0 +1,13 @@
+import { expect, it } from "vitest";
+import { initialRouteOf } from "./my_app";
+
+it.each([
+  ["", "/integration_home_page"],
+  ["?initialRoute=/", "/integration_home_page"],
+  ["?initialRoute=", "/integration_home_page"],
+  ["?initialRoute=/invitation_home_page", "/invitation_home_page"],
+  ["?initialRoute=%2FhttpProxySettingPage&x=1", "/httpProxySettingPage"],
+  ["?initialRoute=/nowhere", "/nowhere"],
+])("%s opens %s", (search, route) => {
+  expect(initialRouteOf(search)).toBe(route);
+});

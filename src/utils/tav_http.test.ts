@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { JsonReal } from "../json";
+import { HttpError, httpGet, japiGet } from "./tav_http";
+
+const logs: string[] = [];
+vi.mock("./tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
+
+function answer(status: number, body: string, contentType: string | null) {
+  const headers = new Headers();
+  if (contentType !== null) headers.set("content-type", contentType);
+  return new Response(status === 204 ? null : body, { status, headers });
+}
+
+describe("japiGet / httpGet", () => {
+  const fetchMock = vi.fn<typeof fetch>();
+  beforeEach(() => {
+    logs.length = 0;
+    fetchMock.mockReset();
+    vi.stubGlobal("fetch", fetchMock);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it("logs the address with the token masked and requests it with the token", async () => {
+    fetchMock.mockResolvedValue(answer(200, '{"status":{"code":0}}', "application/json"));
+    await httpGet("http://127.0.0.1:8787/invitation/gift/user-count", { passport: "sec&ret" });
+    const requested = String(fetchMock.mock.calls[0]![0]);
+    expect(requested).toContain("passport=sec%26ret&");
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(
+      /^http get uri:http:\/\/127\.0\.0\.1:8787\/invitation\/gift\/user-count\?passport=\*\*\*&_os=/,
+    );
+    expect(logs.join()).not.toContain("sec");
+  });
+
+  it.each([404, 500, 302, 503])("fails on status %i without handing the answer back", async (status) => {
+    fetchMock.mockResolvedValue(answer(status, "<html>no</html>", "text/html"));
+    await expect(japiGet("/x", { passport: "tok" })).rejects.toBeInstanceOf(HttpError);
+    await expect(japiGet("/x", { passport: "tok" })).rejects.not.toThrow(/tok/);
+  });
+
+  it("fails when the connection fails", async () => {
+    fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
+    await expect(japiGet("/x")).rejects.toThrow(/connection failed/);
+  });
+
+  it.each([
+    [
+      "application/json",
+      '{"a":1.0,"id":1650000000000000123}',
+      { a: new JsonReal(1), id: 1650000000000000123n },
+      '{"a":1.0,"id":1650000000000000123}',
+    ],
+    ["application/problem+json; charset=utf-8", '{"a":1}', { a: 1 }, '{"a":1}'],
+    ["text/json", "[1,2]", [1, 2], "[1,2]"],
+    ["text/plain", '{"status":{"code":0}}', '{"status":{"code":0}}', '{"status":{"code":0}}'],
+    [null, "plain", "plain", "plain"],
+    ["application/json", "", undefined, "null"],
+  ])("decodes a %s body by content type", async (type, body, data, textForm) => {
+    fetchMock.mockResolvedValue(answer(200, body, type));
+    const a = await japiGet("/x");
+    expect(a.statusCode).toBe(200);
+    expect(a.data).toEqual(data);
+    expect(a.text).toBe(textForm);
+  });
+
+  it("parses a text/plain body's text form, so JSON sent as text still reads", async () => {
+    fetchMock.mockResolvedValue(answer(200, '{"status":{"code":0},"data":[1.0]}', "text/plain"));
+    expect((await japiGet("/x")).json()).toEqual({ status: { code: 0 }, data: [new JsonReal(1)] });
+  });
+
+  it("fails on a JSON body that is not JSON, and hands back 204 without data", async () => {
+    fetchMock.mockResolvedValue(answer(200, "<html>", "application/json"));
+    await expect(japiGet("/x")).rejects.toBeInstanceOf(HttpError);
+    fetchMock.mockResolvedValue(answer(204, "", "application/json"));
+    const a = await japiGet("/x");
+    expect([a.statusCode, a.data, a.text]).toEqual([204, undefined, "null"]);
+  });
+});
