@@ -1,9 +1,9 @@
 import type { JsonValue } from "../../src/json";
-import { goodsJson } from "./data/goods";
-import { receivedRewardsJson, rewardScenesJson } from "./data/invitation_rewards";
-import { inviteInfoJson, inviteRecordsJson, userCountJson } from "./data/invitation_records";
-import { accountJson, tabsJson, tasksJson } from "./data/points";
 import { appendAt, listAsObject, mistyped, type PayloadDamage, replaceAt } from "./damage";
+import { goodsJson } from "./data/goods";
+import { inviteInfoJson, inviteRecordsJson, userCountJson } from "./data/invitation_records";
+import { receivedRewardsJson, rewardScenesJson } from "./data/invitation_rewards";
+import { accountJson, tabsJson, tasksJson } from "./data/points";
 import { creditRangeParam, intParam, textParam } from "./params";
 import type { QueryParams } from "./query";
 import type { GatewayState } from "./state";
@@ -52,7 +52,7 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
       damage: {
         wrongRequired: replaceAt(["credit"], mistyped),
         // a list where the account record belongs
-        wrongOptional: replaceAt([], (account) => [account]),
+        wrongOptional: replaceAt([], (account) => [account ?? null]),
         // the account has no list; the payload itself becomes a non-object
         badElement: replaceAt([], () => 7),
       },

@@ -1,4 +1,5 @@
 import { API_ROUTES } from "./api_routes";
+import { MAX_BULK_GOODS, withCategorySize } from "./data/bulk_goods";
 import { type Answer, JSON_TYPE } from "./fault_answer";
 import { parseFault } from "./faults";
 import type { GatewayState } from "./state";
@@ -31,9 +32,12 @@ export function controlAnswer(state: GatewayState, method: string, path: string,
       return reply(200, { ok: true });
     case "POST /__control/exchange":
       return exchange(state, body);
+    case "POST /__control/goods":
+      return setCategorySize(state, body);
   }
-  const known = ["reset", "fault", "faults", "requests", "requests/clear", "exchange"];
-  if (known.includes(path.slice(CONTROL_PREFIX.length))) return reply(405, { error: `${method} not allowed` });
+  const known = ["reset", "fault", "faults", "requests", "requests/clear", "exchange", "goods"];
+  if (known.includes(path.slice(CONTROL_PREFIX.length)))
+    return reply(405, { error: `${method} not allowed` });
   return reply(404, { error: `no control route ${path}` });
 }
 
@@ -73,8 +77,22 @@ function exchange(state: GatewayState, body: string): Answer {
   if (o === undefined) return bad(NOT_AN_OBJECT);
   const { goodsId } = o;
   // A string, because an id beyond 2^53 would not survive a JSON number on the caller's side.
-  if (typeof goodsId !== "string" || !/^\d{1,19}$/.test(goodsId)) return bad("goodsId must be a string of digits");
+  if (typeof goodsId !== "string" || !/^\d{1,19}$/.test(goodsId))
+    return bad("goodsId must be a string of digits");
   const goods = state.findGoods(BigInt(goodsId));
   if (goods === undefined) return reply(404, { error: `no goods ${goodsId}` });
   return reply(200, { credit: state.exchange(goods) });
+}
+
+/** Fills one goods category to exactly `count` goods (until the next reset), for long lists. */
+function setCategorySize(state: GatewayState, body: string): Answer {
+  const o = parseBody(body);
+  if (o === undefined) return bad(NOT_AN_OBJECT);
+  const { category, count } = o;
+  if (!(typeof category === "number" && Number.isSafeInteger(category)))
+    return bad("category must be an integer");
+  if (!(typeof count === "number" && Number.isInteger(count) && count >= 0 && count <= MAX_BULK_GOODS))
+    return bad(`count must be an integer from 0 to ${MAX_BULK_GOODS}`);
+  state.catalogue = withCategorySize(state.catalogue, category, count);
+  return reply(200, { ok: true });
 }

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonValue } from "../../src/json";
+import { isJsonObject, type JsonValue, ownValue } from "../../src/json";
 
 /** A change to a freshly built payload that makes one part of it unreadable. */
 export type Damage = (data: JsonValue) => JsonValue;
@@ -13,19 +13,19 @@ export interface PayloadDamage {
 type Step = string | number;
 
 /**
- * Replaces the value at `path` inside the payload (the empty path is the payload itself).
- * A path that leads nowhere, such as the first element of an empty page, leaves the
- * payload as it is.
+ * Sets the value at `path` inside the payload (the empty path is the payload itself); a
+ * key that the object lacks is added, since an optional key is often absent. A path
+ * that leads nowhere, such as the first element of an empty page, leaves the payload
+ * as it is.
  */
-export function replaceAt(path: readonly Step[], make: (old: JsonValue) => JsonValue): Damage {
+export function replaceAt(path: readonly Step[], make: (old: JsonValue | undefined) => JsonValue): Damage {
   return (data) => {
     if (path.length === 0) return make(data);
     const parent = walk(data, path.slice(0, -1));
     const last = path[path.length - 1] as Step;
     if (typeof last === "number" && Array.isArray(parent) && last < parent.length)
-      parent[last] = make(parent[last] as JsonValue);
-    else if (typeof last === "string" && isJsonObject(parent) && Object.hasOwn(parent, last))
-      parent[last] = make(parent[last] as JsonValue);
+      parent[last] = make(parent[last]);
+    else if (typeof last === "string" && isJsonObject(parent)) parent[last] = make(ownValue(parent, last));
     return data;
   };
 }
@@ -43,7 +43,7 @@ export function appendAt(path: readonly Step[], element: JsonValue): Damage {
 export const mistyped = (): JsonValue => "1.0";
 
 /** An object where a list belongs, still holding the list so it looks plausible. */
-export const listAsObject = (old: JsonValue): JsonValue => ({ list: old });
+export const listAsObject = (old: JsonValue | undefined): JsonValue => ({ list: old ?? [] });
 
 function walk(v: JsonValue, path: readonly Step[]): JsonValue | undefined {
   let at: JsonValue | undefined = v;

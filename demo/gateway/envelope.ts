@@ -1,4 +1,4 @@
-import { encodeJson, JsonReal, type JsonObject, type JsonValue } from "../../src/json";
+import { encodeJson, type JsonObject, JsonReal, type JsonValue } from "../../src/json";
 
 /** A number the gateway means as a real: a whole value is written with ".0" (10.0, 68.0). */
 export function real(x: number): JsonValue {

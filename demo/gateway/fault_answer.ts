@@ -43,7 +43,11 @@ export function faultOutcome(fault: Fault | undefined, data: JsonValue, damage: 
     case "notJson": {
       // Cut inside the top-level object, the way a dropped upstream connection leaves it.
       const body = normal().body;
-      return answer({ status: 200, contentType: JSON_TYPE, body: body.slice(0, Math.floor(body.length / 2)) });
+      return answer({
+        status: 200,
+        contentType: JSON_TYPE,
+        body: body.slice(0, Math.floor(body.length / 2)),
+      });
     }
     case "textPlain":
       return answer({ ...normal(), contentType: TEXT_TYPE });
@@ -58,7 +62,11 @@ export function faultOutcome(fault: Fault | undefined, data: JsonValue, damage: 
     case "huge":
       return answer(hugeAnswer(data));
     case "body":
-      return answer({ status: fault.status ?? 200, contentType: fault.contentType ?? JSON_TYPE, body: fault.body });
+      return answer({
+        status: fault.status ?? 200,
+        contentType: fault.contentType ?? JSON_TYPE,
+        body: fault.body,
+      });
   }
 }
 

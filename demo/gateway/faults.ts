@@ -53,7 +53,9 @@ export function parseFault(v: unknown): Fault | { error: string } {
         ? { kind: "delay", ms: o.ms }
         : { error: `ms must be an integer from 0 to ${MAX_DELAY_MS}` };
     case "statusCode":
-      return Number.isSafeInteger(o.code) ? { kind: "statusCode", code: o.code as number } : { error: "code must be an integer" };
+      return Number.isSafeInteger(o.code)
+        ? { kind: "statusCode", code: o.code as number }
+        : { error: "code must be an integer" };
     case "body": {
       if (typeof o.body !== "string") return { error: "body must be a string" };
       const fault: Fault = { kind: "body", body: o.body };

@@ -20,7 +20,8 @@ export function textParam(params: QueryParams, key: string): string {
 export function intParam(params: QueryParams, key: string, min = 0): number {
   const v = textParam(params, key);
   const n = Number(v);
-  if (!/^-?\d{1,15}$/.test(v) || n < min) throw new QueryError(`query parameter ${key} must be an integer >= ${min}`);
+  if (!/^-?\d{1,15}$/.test(v) || n < min)
+    throw new QueryError(`query parameter ${key} must be an integer >= ${min}`);
   return n;
 }
 

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { JsonValue } from "../../src/json";
 import { API_ROUTES } from "./api_routes";
 import { CONTROL_PREFIX, controlAnswer } from "./control";
 import { envelope } from "./envelope";
-import { type Answer, faultOutcome, jsonAnswer, TEXT_TYPE } from "./fault_answer";
+import { type Answer, faultOutcome, jsonAnswer, type Outcome, TEXT_TYPE } from "./fault_answer";
 import { missingCommon, QueryError } from "./params";
 import { pictureFor } from "./pictures/pictures";
 import { parseQuery, pathOf, rawQueryOf } from "./query";
@@ -49,42 +50,52 @@ export async function startGateway(opts: { port?: number } = {}): Promise<Gatewa
       if (size <= MAX_CONTROL_BODY) chunks.push(c);
     });
     req.on("end", () => {
-      if (size > MAX_CONTROL_BODY) return send(res, { status: 413, contentType: TEXT_TYPE, body: "body too large" });
+      if (size > MAX_CONTROL_BODY)
+        return send(res, { status: 413, contentType: TEXT_TYPE, body: "body too large" });
       const body = Buffer.concat(chunks).toString("utf8");
       send(res, controlAnswer(state, req.method ?? "GET", path, body));
     });
   }
 
   function api(req: IncomingMessage, res: ServerResponse, path: string, target: string): void {
+    const outcome = apiOutcome(req.method ?? "GET", path, target);
+    if (outcome.kind === "refuse") {
+      req.socket.destroy();
+    } else if (outcome.delayMs === 0) {
+      send(res, outcome.answer);
+    } else {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        send(res, outcome.answer);
+      }, outcome.delayMs);
+      pending.add(timer);
+    }
+  }
+
+  /** Logs one API request and decides its answer; the contract checks come before any fault. */
+  function apiOutcome(method: string, path: string, target: string): Outcome {
     const query = rawQueryOf(target);
     const params = parseQuery(query);
     state.requests.push({ path, query, params, at: Date.now() });
+    const refuse = (status: number, msg: string): Outcome => ({
+      kind: "answer",
+      answer: jsonAnswer(status, envelope(status, msg, null)),
+      delayMs: 0,
+    });
     const route = API_ROUTES.get(path);
-    if (route === undefined) return send(res, jsonAnswer(404, envelope(404, `no such api: ${path}`, null)));
-    if (req.method !== "GET" && req.method !== "HEAD")
-      return send(res, jsonAnswer(405, envelope(405, `${req.method} not allowed`, null)));
+    if (route === undefined) return refuse(404, `no such api: ${path}`);
+    if (method !== "GET" && method !== "HEAD") return refuse(405, `${method} not allowed`);
     const missing = missingCommon(params);
-    if (missing.length > 0)
-      return send(res, jsonAnswer(400, envelope(400, `missing query parameter: ${missing.join(", ")}`, null)));
-    let data: ReturnType<typeof route.answer>;
+    if (missing.length > 0) return refuse(400, `missing query parameter: ${missing.join(", ")}`);
+    let data: JsonValue;
     try {
       data = route.answer({ params, state, origin });
     } catch (e) {
-      if (e instanceof QueryError) return send(res, jsonAnswer(400, envelope(400, e.message, null)));
+      if (e instanceof QueryError) return refuse(400, e.message);
       console.error(`gateway: ${path} failed`, e);
-      return send(res, jsonAnswer(500, envelope(500, "internal error", null)));
+      return refuse(500, "internal error");
     }
-    const outcome = faultOutcome(state.faults.take(path), data, route.damage);
-    if (outcome.kind === "refuse") {
-      req.socket.destroy();
-      return;
-    }
-    if (outcome.delayMs === 0) return send(res, outcome.answer);
-    const timer = setTimeout(() => {
-      pending.delete(timer);
-      send(res, outcome.answer);
-    }, outcome.delayMs);
-    pending.add(timer);
+    return faultOutcome(state.faults.take(path), data, route.damage);
   }
 
   await new Promise<void>((resolve, reject) => {

@@ -1,7 +1,7 @@
-import { type Account, seedAccount } from "./data/points";
 import { seedCatalogue } from "./data/catalogue";
 import type { Goods } from "./data/goods";
 import { REWARD_GOODS } from "./data/invitation_rewards";
+import { type Account, seedAccount } from "./data/points";
 import { FaultBook } from "./faults";
 import type { QueryParams } from "./query";
 

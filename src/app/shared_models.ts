@@ -1,10 +1,13 @@
+import { InvitationHomePageModel } from "../invitation/homepage/model/invitation_home_page_model";
+
 /**
  * The module-wide models, created empty once at start-up and published to every page.
  * Each lives as long as the module.
  */
-// biome-ignore lint/complexity/noBannedTypes: models are added as the features that own them arrive
-export type SharedModels = {};
+export type SharedModels = {
+  readonly invitation: InvitationHomePageModel;
+};
 
 export function createSharedModels(): SharedModels {
-  return {};
+  return { invitation: new InvitationHomePageModel() };
 }

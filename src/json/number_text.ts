@@ -13,6 +13,7 @@ export function numberText(v: JsonNumber): string {
 /** A real's shortest decimal form, with ".0" added when it is whole. */
 export function realText(x: number): string {
   if (!Number.isFinite(x)) return Number.isNaN(x) ? "NaN" : x > 0 ? "Infinity" : "-Infinity";
+  if (Object.is(x, -0)) return "-0.0";
   const s = String(x);
   return /[.eE]/.test(s) ? s : `${s}.0`;
 }

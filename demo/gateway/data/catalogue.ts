@@ -25,21 +25,23 @@ interface Row {
 export function seedCatalogue(now: number): readonly Goods[] {
   const out: Goods[] = [];
   let picNo = 0;
-  const add = (category: number) => (id: number | bigint, name: string, creditPrice: number, row: Row = {}) => {
-    picNo++;
-    out.push({
-      id: BigInt(id),
-      name,
-      pic: row.pic === null ? undefined : (row.pic ?? `goods-${category}-${picNo}`),
-      creditPrice,
-      exchangePrice: row.cash,
-      isOnlyMember: row.member,
-      oldPrice: row.oldPrice,
-      price: row.price,
-      saleStartTime: row.sale === undefined ? 0 : saleStart(now, row.sale),
-      category,
-    });
-  };
+  const add =
+    (category: number) =>
+    (id: number | bigint, name: string, creditPrice: number, row: Row = {}) => {
+      picNo++;
+      out.push({
+        id: BigInt(id),
+        name,
+        pic: row.pic === null ? undefined : (row.pic ?? `goods-${category}-${picNo}`),
+        creditPrice,
+        exchangePrice: row.cash,
+        isOnlyMember: row.member,
+        oldPrice: row.oldPrice,
+        price: row.price,
+        saleStartTime: row.sale === undefined ? 0 : saleStart(now, row.sale),
+        category,
+      });
+    };
 
   const course = add(CATEGORY.courses);
   course(81001, "英语四级核心词汇精讲课", 800, { price: 99 });
@@ -52,14 +54,14 @@ export function seedCatalogue(now: number): readonly Goods[] {
   );
   course(81004, "Python零基础入门直播课", 2000, { price: 0, member: 0 });
   course(81005, "雅思口语7分冲刺营", 6800, { cash: 49, price: 899, sale: "inThreeDays" });
-  course(81006, "Excel高效办公实战课", 500, { member: 2 });
+  course(81006, "Excel高效办公实战课", 500, { member: 2, pic: "goods-withdrawn" });
   course(81007, "初级会计职称备考精品班", 8800, { price: 399, member: 1 });
   course(81008, "教师资格证笔试通关课", 3000, { cash: 9.9, price: 199 });
   course(81009, "PPT设计美化训练营", 1000, { price: 49.9 });
   course(81010, "日语N2语法精讲20课时", 1001, { price: 0, sale: "started" });
   course(81011, "考研英语阅读理解专项突破", 5000);
   course(81012, "公务员行测言语理解专项课", 5001, { cash: 10 });
-  course(81013, "新概念英语第二册精讲", 680, { pic: "goods-withdrawn", price: 128 });
+  course(81013, "新概念英语第二册精讲", 680, { price: 128 });
   course(81014, "小学奥数思维启蒙课（三年级）", 990, { sale: "tomorrow", price: 199 });
   course(81015, "少儿编程Scratch创意课", 10000, { price: 1299 });
   course(81016, "注册会计师《会计》精讲班", 10001, { cash: 99, price: 2980, member: 1 });

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonObject } from "../../../src/json";
+import { type JsonObject, JsonReal } from "../../../src/json";
 import { compact, real } from "../envelope";
 import { pictureUrl } from "../pictures/pictures";
 import { chinaTime } from "./time";
@@ -44,8 +44,16 @@ export function inviteInfoJson(origin: string): JsonObject {
     invitationSharePic: pic("activity-share-card"),
     invitationTitle: "邀请好友一起学",
     poster: [
-      { title: "一起学英语", url: pic("activity-poster-english"), miniProgramCodeUrl: pic("activity-code-1") },
-      { title: "考研上岸计划", url: pic("activity-poster-kaoyan"), miniProgramCodeUrl: pic("activity-code-2") },
+      {
+        title: "一起学英语",
+        url: pic("activity-poster-english"),
+        miniProgramCodeUrl: pic("activity-code-1"),
+      },
+      {
+        title: "考研上岸计划",
+        url: pic("activity-poster-kaoyan"),
+        miniProgramCodeUrl: pic("activity-code-2"),
+      },
     ],
     rule: RULE,
     sharePic: pic("activity-share"),

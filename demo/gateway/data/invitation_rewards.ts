@@ -13,6 +13,29 @@ const INVITER = 1;
 const FRIEND = 2;
 const ACTIVITY_ID = 3;
 
+const REWARD_KEYS = [
+  "activityId",
+  "couponInfo",
+  "goodsInfo",
+  "goodsGroupInfo",
+  "id",
+  "rewardObject",
+  "type",
+  "value",
+  "createTime",
+  "targetUser",
+] as const;
+
+/** A reward with its keys in the gateway's usual order, whatever order it was put together in. */
+function reward(fields: Partial<Record<(typeof REWARD_KEYS)[number], JsonValue>>): JsonObject {
+  const out: JsonObject = {};
+  for (const k of REWARD_KEYS) {
+    const v = fields[k];
+    if (v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
 /** The physical gifts an inviting user can claim; exchanges may name them too. */
 export const REWARD_GOODS: readonly Goods[] = [
   rewardGoods(87001, "英语四级礼包", 199),
@@ -77,7 +100,8 @@ function groupJson(
   price: string,
   pics: { custom?: string; big?: string; big1?: string },
 ): JsonObject {
-  const url = (p: string | undefined) => (p === undefined ? undefined : p === "" ? "" : pictureUrl(origin, p));
+  const url = (p: string | undefined) =>
+    p === undefined ? undefined : p === "" ? "" : pictureUrl(origin, p);
   return compact({
     appSort: 1,
     bigPic: url(pics.big),
@@ -130,7 +154,7 @@ function goodsReward(origin: string, variant: 0 | 1 | 2 | 3): JsonObject {
   };
   switch (variant) {
     case 0:
-      return {
+      return reward({
         ...base,
         goodsGroupInfo: groupJson(origin, 5501, "英语四级全程班", "199.00", {
           custom: "course-cet4",
@@ -138,30 +162,33 @@ function goodsReward(origin: string, variant: 0 | 1 | 2 | 3): JsonObject {
         }),
         id: 9101,
         targetUser: 1,
-      };
+      });
     case 1:
-      return {
+      return reward({
         ...base,
-        goodsGroupInfo: groupJson(origin, 5502, "考研数学冲刺班", "299.00", { custom: "", big: "course-kaoyan-math" }),
-      };
+        goodsGroupInfo: groupJson(origin, 5502, "考研数学冲刺班", "299.00", {
+          custom: "",
+          big: "course-kaoyan-math",
+        }),
+      });
     case 2:
-      return { ...base, id: 9103, targetUser: 0 };
+      return reward({ ...base, id: 9103, targetUser: 0 });
     case 3:
-      return {
+      return reward({
         ...base,
         goodsGroupInfo: groupJson(origin, 5504, "雅思7分直通班", "399.00", { big1: "course-ielts" }),
         id: 9104,
         targetUser: 0,
-      };
+      });
   }
 }
 
 function registerRewards(origin: string, receiver: number, firstId: number): JsonObject[] {
   const common = { activityId: ACTIVITY_ID, rewardObject: receiver, targetUser: 0 };
   return [
-    { ...common, id: firstId, type: POINTS, value: "100" },
-    { ...common, id: firstId + 1, type: GROWTH, value: "50" },
-    { ...common, couponInfo: couponJson(origin), id: firstId + 2, type: COUPON, value: "20" },
+    reward({ ...common, id: firstId, type: POINTS, value: "100" }),
+    reward({ ...common, id: firstId + 1, type: GROWTH, value: "50" }),
+    reward({ ...common, couponInfo: couponJson(origin), id: firstId + 2, type: COUPON, value: "20" }),
   ];
 }
 
@@ -175,7 +202,12 @@ export function rewardScenesJson(origin: string): JsonObject[] {
     {
       paymentAmount: real(99.5),
       rewardScene: 2,
-      rewards: [goodsReward(origin, 0), goodsReward(origin, 1), goodsReward(origin, 2), goodsReward(origin, 3)],
+      rewards: [
+        goodsReward(origin, 0),
+        goodsReward(origin, 1),
+        goodsReward(origin, 2),
+        goodsReward(origin, 3),
+      ],
     },
   ];
 }
@@ -183,9 +215,23 @@ export function rewardScenesJson(origin: string): JsonObject[] {
 /** Received rewards: what the programme has already paid out to this learner. */
 export function receivedRewardsJson(origin: string): JsonObject[] {
   const registered = (createTime: number, couponValue: JsonValue): JsonObject[] => [
-    { activityId: ACTIVITY_ID, createTime, id: 9001, rewardObject: INVITER, type: POINTS, value: "100" },
-    { activityId: ACTIVITY_ID, createTime, id: 9002, rewardObject: INVITER, type: GROWTH, value: "50" },
-    {
+    reward({
+      activityId: ACTIVITY_ID,
+      createTime,
+      id: 9001,
+      rewardObject: INVITER,
+      type: POINTS,
+      value: "100",
+    }),
+    reward({
+      activityId: ACTIVITY_ID,
+      createTime,
+      id: 9002,
+      rewardObject: INVITER,
+      type: GROWTH,
+      value: "50",
+    }),
+    reward({
       activityId: ACTIVITY_ID,
       couponInfo: couponJson(origin, couponValue),
       createTime,
@@ -193,7 +239,7 @@ export function receivedRewardsJson(origin: string): JsonObject[] {
       rewardObject: INVITER,
       type: COUPON,
       value: "20",
-    },
+    }),
   ];
   return [
     {
@@ -206,7 +252,7 @@ export function receivedRewardsJson(origin: string): JsonObject[] {
       inviteeUid: 31790466,
       rewardScene: 2,
       uid: 20481357,
-      rewardInfos: [{ ...goodsReward(origin, 0), createTime: chinaTime(2026, 12, 9, 14, 3) }],
+      rewardInfos: [reward({ ...goodsReward(origin, 0), createTime: chinaTime(2026, 12, 9, 14, 3) })],
     },
     {
       inviteeUid: 31865509,
@@ -219,7 +265,13 @@ export function receivedRewardsJson(origin: string): JsonObject[] {
       rewardScene: 2,
       uid: 20481357,
       rewardInfos: [
-        { activityId: ACTIVITY_ID, createTime: chinaTime(2026, 11, 21, 18, 30), rewardObject: INVITER, type: GOODS, value: "1" },
+        reward({
+          activityId: ACTIVITY_ID,
+          createTime: chinaTime(2026, 11, 21, 18, 30),
+          rewardObject: INVITER,
+          type: GOODS,
+          value: "1",
+        }),
       ],
     },
   ];

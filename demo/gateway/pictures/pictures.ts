@@ -1,5 +1,15 @@
 import { encodePng } from "./png";
-import { circle, diamond, hsl, Raster, ring, roundedRect, roundedSquare, type Shape, triangle } from "./raster";
+import {
+  circle,
+  diamond,
+  hsl,
+  Raster,
+  ring,
+  roundedRect,
+  roundedSquare,
+  type Shape,
+  triangle,
+} from "./raster";
 
 /** Side of a goods or course picture and of an avatar, in pixels. */
 export const GOODS_PICTURE_SIZE = 300;

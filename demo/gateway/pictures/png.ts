@@ -8,15 +8,18 @@ const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
  */
 export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
   const stride = width * 3;
-  if (rgb.length !== stride * height) throw new RangeError(`expected ${stride * height} bytes, got ${rgb.length}`);
-  const filtered = Buffer.alloc((stride + 1) * height);
+  if (rgb.length !== stride * height)
+    throw new RangeError(`expected ${stride * height} bytes, got ${rgb.length}`);
+  const filtered = new Uint8Array((stride + 1) * height);
   for (let y = 0; y < height; y++) {
     const out = y * (stride + 1);
+    const row = y * stride;
     filtered[out] = 2;
-    for (let x = 0; x < stride; x++) {
-      const up = y === 0 ? 0 : (rgb[(y - 1) * stride + x] ?? 0);
-      filtered[out + 1 + x] = ((rgb[y * stride + x] ?? 0) - up) & 0xff;
-    }
+    if (y === 0) filtered.set(rgb.subarray(0, stride), out + 1);
+    // Uint8Array stores modulo 256, which is exactly the filter's byte arithmetic.
+    else
+      for (let x = 0; x < stride; x++)
+        filtered[out + 1 + x] = (rgb[row + x] as number) - (rgb[row - stride + x] as number);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
@@ -29,7 +32,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     SIGNATURE,
     chunk("IHDR", header),
-    chunk("IDAT", deflateSync(filtered, { level: 9 })),
+    chunk("IDAT", deflateSync(filtered)),
     chunk("IEND", Buffer.alloc(0)),
   ]);
 }

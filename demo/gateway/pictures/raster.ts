@@ -5,8 +5,14 @@ export interface Rgb {
   readonly b: number;
 }
 
-/** Signed distance from a point to a shape, in the picture's unit square (negative inside). */
-export type Shape = (x: number, y: number) => number;
+/**
+ * A shape in the picture's unit square: the signed distance from a point to its edge
+ * (negative inside) and a box [left, top, right, bottom] that holds it.
+ */
+export interface Shape {
+  readonly distance: (x: number, y: number) => number;
+  readonly box: readonly [number, number, number, number];
+}
 
 export class Raster {
   readonly pixels: Uint8Array;
@@ -16,15 +22,22 @@ export class Raster {
     background: Rgb,
   ) {
     this.pixels = new Uint8Array(size * size * 3);
-    for (let i = 0; i < size * size; i++) this.put(i, background, 1);
+    for (let i = 0; i < this.pixels.length; i += 3) {
+      this.pixels[i] = background.r;
+      this.pixels[i + 1] = background.g;
+      this.pixels[i + 2] = background.b;
+    }
   }
 
   /** Paints a shape over what is there, with one pixel of soft edge. */
   fill(shape: Shape, colour: Rgb): void {
     const n = this.size;
-    for (let py = 0; py < n; py++) {
-      for (let px = 0; px < n; px++) {
-        const d = shape((px + 0.5) / n, (py + 0.5) / n) * n;
+    const [left, top, right, bottom] = shape.box;
+    const from = (v: number) => Math.max(0, Math.floor(v * n) - 1);
+    const to = (v: number) => Math.min(n, Math.ceil(v * n) + 1);
+    for (let py = from(top); py < to(bottom); py++) {
+      for (let px = from(left); px < to(right); px++) {
+        const d = shape.distance((px + 0.5) / n, (py + 0.5) / n) * n;
         const cover = Math.min(1, Math.max(0, 0.5 - d));
         if (cover > 0) this.put(py * n + px, colour, cover);
       }
@@ -40,12 +53,24 @@ export class Raster {
   }
 }
 
+// Math.hypot is exact but several times slower, and a picture evaluates this per pixel.
+function length(x: number, y: number): number {
+  return Math.sqrt(x * x + y * y);
+}
+
+function around(cx: number, cy: number, r: number): Shape["box"] {
+  return [cx - r, cy - r, cx + r, cy + r];
+}
+
 export function circle(cx: number, cy: number, r: number): Shape {
-  return (x, y) => Math.hypot(x - cx, y - cy) - r;
+  return { distance: (x, y) => length(x - cx, y - cy) - r, box: around(cx, cy, r) };
 }
 
 export function ring(cx: number, cy: number, r: number, width: number): Shape {
-  return (x, y) => Math.abs(Math.hypot(x - cx, y - cy) - r) - width / 2;
+  return {
+    distance: (x, y) => Math.abs(length(x - cx, y - cy) - r) - width / 2,
+    box: around(cx, cy, r + width / 2),
+  };
 }
 
 export function roundedSquare(cx: number, cy: number, half: number, radius: number): Shape {
@@ -53,28 +78,39 @@ export function roundedSquare(cx: number, cy: number, half: number, radius: numb
 }
 
 export function roundedRect(cx: number, cy: number, halfW: number, halfH: number, radius: number): Shape {
-  return (x, y) => {
-    const qx = Math.abs(x - cx) - halfW + radius;
-    const qy = Math.abs(y - cy) - halfH + radius;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+  return {
+    distance: (x, y) => {
+      const qx = Math.abs(x - cx) - halfW + radius;
+      const qy = Math.abs(y - cy) - halfH + radius;
+      return length(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
+    },
+    box: [cx - halfW, cy - halfH, cx + halfW, cy + halfH],
   };
 }
 
 export function diamond(cx: number, cy: number, r: number): Shape {
-  return (x, y) => (Math.abs(x - cx) + Math.abs(y - cy) - r) / Math.SQRT2;
+  return {
+    distance: (x, y) => (Math.abs(x - cx) + Math.abs(y - cy) - r) / Math.SQRT2,
+    box: around(cx, cy, r),
+  };
 }
 
 /** An upright equilateral triangle around (cx, cy) whose corners lie `r` from its centre. */
 export function triangle(cx: number, cy: number, r: number): Shape {
   const k = Math.sqrt(3);
   const side = (r * k) / 2;
-  return (x, y) => {
+  const distance = (x: number, y: number) => {
     let px = Math.abs(x - cx) - side;
     let py = cy - y + side / k;
-    if (px + k * py > 0) [px, py] = [(px - k * py) / 2, (-k * px - py) / 2];
+    if (px + k * py > 0) {
+      const fx = (px - k * py) / 2;
+      py = (-k * px - py) / 2;
+      px = fx;
+    }
     px -= Math.min(Math.max(px, -2 * side), 0);
-    return -Math.hypot(px, py) * Math.sign(py);
+    return -length(px, py) * Math.sign(py);
   };
+  return { distance, box: around(cx, cy, r) };
 }
 
 /** Colour from hue (degrees), saturation and lightness (0..1). */

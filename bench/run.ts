@@ -1,0 +1,79 @@
+import { cpus, release, type } from "node:os";
+import path from "node:path";
+import { startGateway } from "../demo/gateway/server";
+import { gatewayControl } from "../tests/support/gateway_client";
+import { serveFolder } from "../tests/support/static_server";
+import { CPU_THROTTLING, launchBrowser, PHONE } from "./lib/browser";
+import { buildModule, ROOT, TMP } from "./lib/build";
+import type { BenchContext } from "./lib/context";
+import { type FigureReport, writeReport } from "./lib/report";
+import { bundleFigure } from "./figures/bundle";
+import { decodeFigure } from "./figures/decode";
+
+/**
+ * `npx tsx bench/run.ts [--only name,name] [--runs N]`: builds the module against a
+ * private gateway, measures every figure with its baseline in the same run, and writes
+ * bench/REPORT.md. A partial run (--only) prints its tables but leaves the report alone.
+ */
+const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureReport>>> = {
+  bundle: bundleFigure,
+  decode: decodeFigure,
+};
+
+function option(name: string): string | undefined {
+  const args = process.argv.slice(2);
+  const i = args.indexOf(`--${name}`);
+  return i < 0 ? undefined : args[i + 1];
+}
+
+async function main(): Promise<void> {
+  const only = option("only")?.split(",");
+  const runs = Number(option("runs") ?? "9");
+  if (!Number.isInteger(runs) || runs < 7) throw new Error("--runs must be an integer of at least 7");
+  const names = only ?? Object.keys(FIGURES);
+  for (const n of names) if (FIGURES[n] === undefined) throw new Error(`no figure ${n}; there are ${Object.keys(FIGURES).join(", ")}`);
+
+  const distDir = path.join(TMP, "bench-dist");
+  const gateway = await startGateway({ port: 0 });
+  const closers: (() => Promise<unknown>)[] = [() => gateway.close()];
+  try {
+    console.log(`building the module against ${gateway.origin}`);
+    await buildModule(gateway.origin, distDir);
+    const server = await serveFolder(distDir);
+    closers.push(() => server.close());
+    const browser = await launchBrowser();
+    closers.push(() => browser.close());
+    const ctx: BenchContext = {
+      browser,
+      gateway,
+      control: gatewayControl(gateway.origin),
+      moduleOrigin: server.origin,
+      distDir,
+      runs,
+      warmups: 1,
+      log: (line) => console.log(`  ${line}`),
+    };
+    const figures: FigureReport[] = [];
+    for (const n of names) {
+      console.log(`figure ${n}`);
+      const f = await (FIGURES[n] as (c: BenchContext) => Promise<FigureReport>)(ctx);
+      await ctx.control.reset();
+      figures.push(f);
+      for (const r of f.rows) console.log(`  ${r.what}: ${r.median} (${r.spread}) ratio ${r.ratio} ${r.verdict}`);
+    }
+    if (only === undefined) {
+      const info = {
+        date: new Date().toISOString().slice(0, 10),
+        machine: `${cpus().length} logical cores (${cpus()[0]?.model.trim() ?? "unknown CPU"}), ${type()} ${release()}`,
+        chromium: `Chromium ${browser.version()} (headless)`,
+        settings: `${PHONE.width}×${PHONE.height}, device scale ${PHONE.deviceScaleFactor}, touch, CPU throttling ×${CPU_THROTTLING} (CDP), gateway and static server on 127.0.0.1, ${runs} measured runs per figure after a warm-up; spread is min–max of the runs`,
+      };
+      await writeReport(path.join(ROOT, "bench", "REPORT.md"), info, figures);
+      console.log("wrote bench/REPORT.md");
+    }
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {});
+  }
+}
+
+await main();

@@ -1,0 +1,21 @@
+import { int64Text, int64ToNumber } from "../bean/record";
+import { formatDouble } from "../utils/utils";
+import type { CreditGoods } from "./bean/credit_goods";
+
+/** Whether the sale has started: a start before this millisecond (0, the default, always is). */
+export function isStartSale(goods: CreditGoods, now: number = Date.now()): boolean {
+  return int64ToNumber(goods.saleStartTime) < now;
+}
+
+/** The sale start in local time, as "3月5日 9:05 开抢". */
+export function getSaleStartTimeText(goods: CreditGoods): string {
+  const d = new Date(int64ToNumber(goods.saleStartTime));
+  const minute = String(d.getMinutes()).padStart(2, "0");
+  return `${d.getMonth() + 1}月${d.getDate()}日 ${d.getHours()}:${minute} 开抢`;
+}
+
+/** Points, and the cash part whenever it is not zero: "500积分+¥9.9", "500积分". */
+export function getPriceDesc(goods: CreditGoods): string {
+  const points = `${int64Text(goods.creditPrice)}积分`;
+  return goods.exchangePrice !== 0 ? `${points}+¥${formatDouble(goods.exchangePrice)}` : points;
+}

@@ -1,0 +1,103 @@
+import { isSuccessful } from "../../bean/http/base_res";
+import { emptyStatus } from "../../bean/http/status";
+import { UserChannel } from "../../channel/user_channel";
+import { isJsonObject } from "../../json";
+import { API_ORIGIN, httpGet, japiGet } from "../../utils/tav_http";
+import { tavLog } from "../../utils/tav_log";
+import {
+  type InvitationUserCount,
+  InvitationUserCountResDesc,
+  zeroInvitationUserCount,
+} from "../bean/invitation_user_count";
+import { type InviteInfoRes, InviteInfoResDesc } from "../bean/invite_info";
+import {
+  emptyInviteRecordDataBean,
+  type InviteRecordDataBean,
+  InviteRecordResDesc,
+} from "../bean/invite_record";
+import { type InviteRewardInfoRes, InviteRewardInfoResDesc } from "../bean/invite_reward";
+import {
+  type InviteRewardReceiveRecord,
+  InviteRewardReceiveRecordResDesc,
+} from "../bean/invite_reward_receive_record";
+
+// Every function here completes with a usable value: a failure of the host, the
+// network, the body or a record ends in the function's own fallback. An accepted
+// status other than 200 (204 and the like) is no failure and is not logged.
+
+/** The user's counters; every counter the integer 0 when they cannot be had. */
+export async function getInvitationUserCount(): Promise<InvitationUserCount> {
+  try {
+    const passport = await UserChannel.getToken();
+    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/user-count`, { passport });
+    if (answer.statusCode === 200) {
+      const res = InvitationUserCountResDesc.fromJson(answer.json());
+      if (isSuccessful(res) && res.data !== undefined) return res.data;
+    }
+  } catch (e) {
+    tavLog(String(e));
+  }
+  return zeroInvitationUserCount();
+}
+
+/** A response that never counts as a success: status without code or message, no data. */
+function failedRes(): { status: ReturnType<typeof emptyStatus>; data: undefined } {
+  return { status: emptyStatus(), data: undefined };
+}
+
+/** The reward scenes, as decoded whatever their status; the caller tests success. */
+export async function getInviteRewardInfo(): Promise<InviteRewardInfoRes> {
+  try {
+    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/find-act-list`);
+    if (answer.statusCode === 200) return InviteRewardInfoResDesc.fromJson(answer.json());
+  } catch (e) {
+    tavLog(String(e));
+  }
+  return failedRes();
+}
+
+/** The activity description (its rule), as decoded whatever its status. Needs no user. */
+export async function getInviteInfo(): Promise<InviteInfoRes> {
+  try {
+    const answer = await japiGet("/saleMan/activity", { type: 3 });
+    if (answer.statusCode === 200) return InviteInfoResDesc.fromJson(answer.json());
+  } catch (e) {
+    tavLog(String(e));
+  }
+  return failedRes();
+}
+
+/** The invited friends; both lists absent when they cannot be had. */
+export async function getInviteRecord(): Promise<InviteRecordDataBean> {
+  try {
+    const passport = await UserChannel.getToken();
+    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/user-invite-record`, { passport });
+    if (answer.statusCode === 200) {
+      const res = InviteRecordResDesc.fromJson(answer.json());
+      if (isSuccessful(res) && res.data !== undefined) return res.data;
+    }
+  } catch (e) {
+    tavLog(String(e));
+  }
+  return emptyInviteRecordDataBean();
+}
+
+/**
+ * The rewards received; a new empty list when they cannot be had. This answer must
+ * arrive as JSON: a body the HTTP layer did not decode into an object is a failure.
+ */
+export async function getInviteRewardReceiveRecord(): Promise<InviteRewardReceiveRecord[]> {
+  try {
+    const passport = await UserChannel.getToken();
+    const answer = await japiGet("/invitation/gift/user-record", { passport });
+    if (answer.statusCode === 200) {
+      const data = answer.data;
+      if (!isJsonObject(data)) throw new TypeError("user-record answer is not a decoded JSON object");
+      const res = InviteRewardReceiveRecordResDesc.fromJson(data);
+      if (isSuccessful(res) && res.data !== undefined) return [...res.data];
+    }
+  } catch (e) {
+    tavLog(`getInviteRewardReceiveRecord error: ${String(e)}`);
+  }
+  return [];
+}

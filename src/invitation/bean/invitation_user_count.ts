@@ -1,0 +1,32 @@
+import { defineEnvelope } from "../../bean/http/base_res";
+import { defineRecord, num, optional, recordKind } from "../../bean/record";
+import type { RecordType } from "./record_type";
+
+/** The user's invitation counters; each shown in its standard text form (12 or 12.0). */
+export const InvitationUserCountDesc = defineRecord("InvitationUserCount", {
+  canGetNum: optional(num),
+  fullPaymentAmountNum: optional(num),
+  gotNum: optional(num),
+  invitationNum: optional(num),
+  invitationPayTotal: optional(num),
+  memberCreditTotal: optional(num),
+});
+export type InvitationUserCount = RecordType<typeof InvitationUserCountDesc>;
+
+export const InvitationUserCountResDesc = defineEnvelope(
+  "InvitationUserCountRes",
+  optional(recordKind(InvitationUserCountDesc)),
+);
+export type InvitationUserCountRes = RecordType<typeof InvitationUserCountResDesc>;
+
+/** What stands in for the counters when they could not be loaded: every counter the integer 0. */
+export function zeroInvitationUserCount(): InvitationUserCount {
+  return {
+    canGetNum: 0,
+    fullPaymentAmountNum: 0,
+    gotNum: 0,
+    invitationNum: 0,
+    invitationPayTotal: 0,
+    memberCreditTotal: 0,
+  };
+}

@@ -1,0 +1,31 @@
+import { defineEnvelope } from "../../bean/http/base_res";
+import { defineRecord, int, listOf, optional, recordKind, text } from "../../bean/record";
+import type { RecordType } from "./record_type";
+
+/** One share poster of the activity; carried only. */
+export const PosterDesc = defineRecord("Poster", {
+  title: optional(text),
+  url: optional(text),
+  miniProgramCodeUrl: optional(text),
+});
+export type Poster = RecordType<typeof PosterDesc>;
+
+/** The activity description; only `rule` is shown (the rule dialog). */
+export const InviteInfoDesc = defineRecord("InviteInfo", {
+  headPic: optional(text),
+  id: optional(int),
+  invitationPic: optional(text),
+  invitationSharePic: optional(text),
+  invitationTitle: optional(text),
+  poster: optional(listOf(PosterDesc)),
+  rule: optional(text),
+  sharePic: optional(text),
+  shareTitle: optional(text),
+  stepPic: optional(text),
+  type: optional(int),
+  rewardTips: optional(text),
+});
+export type InviteInfo = RecordType<typeof InviteInfoDesc>;
+
+export const InviteInfoResDesc = defineEnvelope("InviteInfoRes", optional(recordKind(InviteInfoDesc)));
+export type InviteInfoRes = RecordType<typeof InviteInfoResDesc>;

@@ -1,0 +1,62 @@
+import { ChangeNotifier } from "../../../app/change_notifier";
+import { isSuccessful } from "../../../bean/http/base_res";
+import { getGiftCreditGoods } from "../../../integration/integration_api";
+import type { CreditGoods } from "../../../integration/bean/credit_goods";
+import { tavLog } from "../../../utils/tav_log";
+import { getInvitationUserCount, getInviteRewardInfo } from "../../api/invite_api";
+import type { InvitationUserCount } from "../../bean/invitation_user_count";
+import type { InviteRewardInfoRes } from "../../bean/invite_reward";
+import { InviteRewardModel } from "./invite_reward_model";
+import { walkRewardScenes } from "./reward_scene_walk";
+
+/** The requests behind one full load; the module's own API unless a test hands in others. */
+export interface InviteModelSources {
+  getInviteRewardInfo(): Promise<InviteRewardInfoRes>;
+  getInvitationUserCount(): Promise<InvitationUserCount>;
+  getGiftCreditGoods(): Promise<readonly CreditGoods[]>;
+}
+
+const apiSources: InviteModelSources = { getInviteRewardInfo, getInvitationUserCount, getGiftCreditGoods };
+
+/**
+ * The one shared model of the invite-friends programme. Pages read it when they draw
+ * and redraw when it notifies; it notifies once at the end of each load, never midway.
+ */
+export class InvitationHomePageModel extends ChangeNotifier {
+  inviteRewardModel: InviteRewardModel = InviteRewardModel.empty();
+  /** Null until a load has run; never null afterwards. */
+  invitationUserCount: InvitationUserCount | null = null;
+  goodsList: readonly CreditGoods[] = [];
+  /** The face value in yuan of the inviting user's registration coupon. */
+  couponValue = 0;
+
+  constructor(private readonly sources: InviteModelSources = apiSources) {
+    super();
+  }
+
+  /**
+   * The full load, one request after the other. A reward answer that is not a success
+   * or holds no scenes leaves the earlier reward lists in place; counters and gift
+   * goods are always replaced. Overlapping loads each write as they go (last write wins).
+   */
+  async getInviteModel(): Promise<void> {
+    const info = await this.sources.getInviteRewardInfo();
+    const scenes = info.data;
+    if (isSuccessful(info) && scenes !== undefined && scenes.length > 0) {
+      const walk = walkRewardScenes(scenes);
+      if (walk.couponValue !== undefined) this.couponValue = walk.couponValue;
+      if (walk.paymentAmount !== undefined) this.inviteRewardModel.paymentAmount = walk.paymentAmount;
+      this.inviteRewardModel.update(walk.my, walk.friend, walk.buy);
+    }
+    this.invitationUserCount = await this.sources.getInvitationUserCount();
+    this.goodsList = await this.sources.getGiftCreditGoods();
+    tavLog(`getInviteModel notifyListeners goodsList size: ${this.goodsList.length}`);
+    this.notifyListeners();
+  }
+
+  /** Reloads only the counters (the host says a reward was claimed), then notifies. */
+  async updateInvitationUserCount(): Promise<void> {
+    this.invitationUserCount = await this.sources.getInvitationUserCount();
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,39 @@
+import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
+import { getInviteInfo } from "../../api/invite_api";
+import type { InviteInfoRes } from "../../bean/invite_info";
+import { DialogCloseButton, DialogPage } from "../../widget/modal_dialog/dialog_page";
+import { useLoadOnce } from "../../widget/use_load_once";
+import "./invitation_rule_dialog.css";
+
+/** The rule to show: the server's text as it is, when there is one; the status code does not matter. */
+export function ruleText(res: InviteInfoRes): string | undefined {
+  const rule = res.data?.rule;
+  return rule === undefined || rule === "" ? undefined : rule;
+}
+
+/** The activity's rules as the server words them, loaded afresh each time the dialog opens. */
+export function InvitationRuleDialog(props: { onClose: () => void }) {
+  const info = useLoadOnce(getInviteInfo);
+  const rule = info.done ? ruleText(info.value) : undefined;
+  return (
+    <div class="rule-dialog" data-key="invitation_rule_dialog">
+      <DialogPage title="活动规则">
+        <div class="rule-dialog__scroll">
+          <div class="rule-dialog__content">
+            {!info.done ? (
+              <StatusView {...StatusViews.loading} />
+            ) : rule === undefined ? (
+              <StatusView {...StatusViews.empty} />
+            ) : (
+              // Plain text: markup in the rule is shown as the characters it is made of.
+              <div class="rule-dialog__rule" data-key="rule_text">
+                {rule}
+              </div>
+            )}
+          </div>
+        </div>
+      </DialogPage>
+      <DialogCloseButton onClose={props.onClose} />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { openDialogEntry } from "./dialog_history";
+import "./modal_dialog.css";
+
+/**
+ * A modal dialog over the page: a dimmed barrier that closes it when tapped, and a box
+ * with rounded corners holding content of a fixed (scaled) height. The back action
+ * closes it as well.
+ */
+export function ModalDialog(props: {
+  /** content height in design units, scaled */
+  height: number;
+  onClose: () => void;
+  dataKey?: string;
+  children: ComponentChildren;
+}) {
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+  useEffect(() => {
+    const entry = openDialogEntry(window.history, window, () => onClose.current());
+    return () => entry.release();
+  }, []);
+  return (
+    <div class="modal-dialog" role="dialog" aria-modal="true" data-key={props.dataKey}>
+      <div class="modal-dialog__barrier" data-key="dialog_barrier" onClick={() => onClose.current()} />
+      <div class="modal-dialog__box" style={{ height: `calc(var(--scale) * ${props.height + 16}px)` }}>
+        <div class="modal-dialog__content">{props.children}</div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+import { startGateway } from "../../demo/gateway/server";
+import { serveFolder } from "./static_server";
+
+const ROOT = fileURLToPath(new URL("../..", import.meta.url));
+const OUT_DIR = path.join(ROOT, ".tmp", "e2e-dist");
+
+/** Builds the module exactly as it ships, only against this run's gateway. */
+async function buildModule(apiOrigin: string): Promise<void> {
+  const before = process.env.VITE_API_ORIGIN;
+  process.env.VITE_API_ORIGIN = apiOrigin;
+  try {
+    await build({
+      root: ROOT,
+      configFile: path.join(ROOT, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir: OUT_DIR, emptyOutDir: true },
+    });
+  } finally {
+    if (before === undefined) delete process.env.VITE_API_ORIGIN;
+    else process.env.VITE_API_ORIGIN = before;
+  }
+}
+
+/** One gateway, one build and one static server for the whole e2e run. */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const gateway = await startGateway({ port: 0 });
+  let server: Awaited<ReturnType<typeof serveFolder>>;
+  try {
+    await buildModule(gateway.origin);
+    server = await serveFolder(OUT_DIR);
+  } catch (e) {
+    await gateway.close();
+    throw e;
+  }
+  project.provide("gatewayOrigin", gateway.origin);
+  project.provide("moduleOrigin", server.origin);
+  return async () => {
+    await server.close();
+    await gateway.close();
+  };
+}

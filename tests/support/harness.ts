@@ -1,0 +1,213 @@
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { afterAll, afterEach, inject } from "vitest";
+import type { Fault } from "../../demo/gateway/faults";
+import { type FailureMode, HostSimulator } from "../../demo/host/host_simulator";
+import type { JsonValue } from "../../src/json";
+import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
+import { type GatewayRequest, gatewayControl } from "./gateway_client";
+
+export { doubleTap, drag, type Point, swipe, tap } from "./gestures";
+export type { GatewayRequest } from "./gateway_client";
+
+export interface OpenOptions {
+  /** the `initialRoute` the host names; none when undefined */
+  route?: string;
+  /** logical width of the WebView, 375 */
+  width?: number;
+  /** logical height of the WebView, 812 */
+  height?: number;
+  /** top inset (status bar) reported through env(safe-area-inset-top), 0 */
+  statusBar?: number;
+  userAgent?: string;
+  host?: Partial<{ token: string; versionName: string; appId: string; failures: Record<string, FailureMode> }>;
+  /** a WebView without `window.KlemoHost` at all */
+  withoutHost?: boolean;
+  /** false: return once the address is loaded, without waiting for the first page (start-up may be held up) */
+  waitForPage?: boolean;
+}
+
+export interface ModuleSession {
+  page: Page;
+  /** the live simulator for this page (Node side) */
+  host: HostSimulator;
+  sendEvent(name: string): Promise<void>;
+  sendRawEvent(value: JsonValue): Promise<void>;
+  sendEventError(): Promise<void>;
+  sendEventEnd(): Promise<void>;
+  /** hands any text to window.KlemoModule.receive */
+  receiveRaw(text: string): Promise<void>;
+  gateway: {
+    origin: string;
+    fault(path: string, fault: Fault | null, times?: number): Promise<void>;
+    requests(path?: string): Promise<GatewayRequest[]>;
+    clearRequests(): Promise<void>;
+    reset(): Promise<void>;
+  };
+  /** uncaught errors and unhandled rejections seen on the page */
+  pageErrors: string[];
+  /** the page's console lines, oldest first */
+  consoleLines: string[];
+  /** the first host log line (already sent or still to come) that matches */
+  waitForLog(text: string | RegExp): Promise<string>;
+  close(): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __klemoHostPost?: (text: string) => Promise<void>;
+  }
+}
+
+const WAIT_MS = 15_000;
+
+let browser: Promise<Browser> | undefined;
+const open = new Set<ModuleSession>();
+
+/** One headless Chromium per test file; call {@link useBrowser} at the top of the file to close it. */
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
+  return browser;
+}
+
+/** Closes the pages a test left open after each test, and the browser after the file. */
+export function useBrowser(): void {
+  afterEach(async () => {
+    await Promise.all([...open].map((s) => s.close()));
+  });
+  afterAll(async () => {
+    const b = browser;
+    browser = undefined;
+    if (b !== undefined) await (await b).close();
+  });
+}
+
+function moduleAddress(route: string | undefined): string {
+  const base = `${inject("moduleOrigin")}/index.html`;
+  // Written the way hosts write it: the slashes of the route stay as they are.
+  return route === undefined ? base : `${base}?initialRoute=${encodeURIComponent(route).replaceAll("%2F", "/")}`;
+}
+
+/** A fresh phone-sized WebView with the module loaded and started, against a reset gateway. */
+export async function openModule(opts: OpenOptions = {}): Promise<ModuleSession> {
+  const gateway = gatewayControl(inject("gatewayOrigin"));
+  await gateway.reset();
+  const context = await newPhoneContext(await sharedBrowser(), opts);
+  try {
+    return await startSession(context, gateway, opts);
+  } catch (e) {
+    await context.close();
+    throw e;
+  }
+}
+
+function newPhoneContext(b: Browser, opts: OpenOptions): Promise<BrowserContext> {
+  return b.newContext({
+    viewport: { width: opts.width ?? 375, height: opts.height ?? 812 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+    locale: "zh-CN",
+    timezoneId: "Asia/Shanghai",
+    ...(opts.userAgent === undefined ? {} : { userAgent: opts.userAgent }),
+  });
+}
+
+async function startSession(
+  context: BrowserContext,
+  gateway: ReturnType<typeof gatewayControl>,
+  opts: OpenOptions,
+): Promise<ModuleSession> {
+  const page = await context.newPage();
+  const host = new HostSimulator(opts.host ?? {});
+  const pageErrors: string[] = [];
+  const consoleLines: string[] = [];
+  let closed = false;
+  page.on("pageerror", (e) => pageErrors.push(e.stack ?? String(e)));
+  page.on("console", (m) => consoleLines.push(m.text()));
+
+  // Host messages reach the module one at a time, in the order the host sent them.
+  let queue: Promise<unknown> = Promise.resolve();
+  const deliver = (text: string): Promise<void> => {
+    const done = queue.then(() =>
+      page.evaluate((t) => {
+        const m = window.KlemoModule;
+        if (m === undefined) throw new Error("window.KlemoModule is not there");
+        m.receive(t);
+      }, text),
+    );
+    queue = done.catch(() => {});
+    return done;
+  };
+
+  if (opts.statusBar !== undefined && opts.statusBar > 0) {
+    const cdp = await context.newCDPSession(page);
+    const top = opts.statusBar;
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", {
+      insets: { top, topMax: top, left: 0, leftMax: 0, bottom: 0, bottomMax: 0, right: 0, rightMax: 0 },
+    });
+  }
+
+  if (opts.withoutHost !== true) {
+    await page.exposeBinding("__klemoHostPost", (_source, text: unknown) => {
+      if (typeof text !== "string" || closed) return;
+      const reply = host.receive(text);
+      if (reply === null) return;
+      deliver(reply).catch((e: unknown) => {
+        if (!closed) pageErrors.push(`KlemoModule.receive of a reply threw: ${String(e)}`);
+      });
+    });
+    await page.addInitScript(() => {
+      window.KlemoHost = {
+        postMessage(t: string) {
+          void window.__klemoHostPost?.(t);
+        },
+      };
+    });
+  }
+
+  await page.goto(moduleAddress(opts.route));
+  if (opts.waitForPage !== false) {
+    await page.locator("section.page[data-route]").first().waitFor({ state: "attached", timeout: WAIT_MS });
+  }
+
+  const session: ModuleSession = {
+    page,
+    host,
+    receiveRaw: deliver,
+    sendEvent: (name) => deliver(host.eventText(name)),
+    sendRawEvent: (value) => deliver(host.rawEventText(value)),
+    sendEventError: () => deliver(host.eventErrorText()),
+    sendEventEnd: () => deliver(host.eventEndText()),
+    gateway,
+    pageErrors,
+    consoleLines,
+    waitForLog: (match) => waitForLog(host, match),
+    async close() {
+      if (closed) return;
+      closed = true;
+      open.delete(session);
+      await context.close();
+    },
+  };
+  open.add(session);
+  return session;
+}
+
+function waitForLog(host: HostSimulator, match: string | RegExp): Promise<string> {
+  const find = () => host.logs.find((l) => (typeof match === "string" ? l === match : match.test(l)));
+  const now = find();
+  if (now !== undefined) return Promise.resolve(now);
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      off();
+      reject(new Error(`no host log line ${String(match)} within ${WAIT_MS} ms; lines: ${JSON.stringify(host.logs)}`));
+    }, WAIT_MS);
+    const off = host.subscribe(() => {
+      const line = find();
+      if (line === undefined) return;
+      clearTimeout(timer);
+      off();
+      resolve(line);
+    });
+  });
+}

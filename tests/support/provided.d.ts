@@ -1,0 +1,11 @@
+// What the e2e global setup hands to every screen test.
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** the demo gateway the module under test was built against, "http://127.0.0.1:<port>" */
+    gatewayOrigin: string;
+    /** the static server of the built module, "http://127.0.0.1:<port>" */
+    moduleOrigin: string;
+  }
+}
+
+export {};
