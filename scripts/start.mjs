@@ -17,13 +17,17 @@ const { createServer } = await import("vite");
 
 function portInUse(e, port, what) {
   if (e?.code === "EADDRINUSE") {
-    console.error(`Port ${port} is in use: stop whatever runs there (another \`npm start\`?) to start the ${what}.`);
+    console.error(
+      `Port ${port} is in use: stop whatever runs there (another \`npm start\`?) to start the ${what}.`,
+    );
     process.exit(1);
   }
   throw e;
 }
 
-const gateway = await startGateway({ port: GATEWAY_PORT }).catch((e) => portInUse(e, GATEWAY_PORT, "gateway"));
+const gateway = await startGateway({ port: GATEWAY_PORT }).catch((e) =>
+  portInUse(e, GATEWAY_PORT, "gateway"),
+);
 
 let server;
 try {

@@ -11,6 +11,11 @@ import { goodsAnswerText } from "../decode/goods_answer";
 const OUT = path.join(TMP, "bench-decode");
 const ANSWER_BYTES = 1024 * 1024;
 const BUDGET = 3;
+/**
+ * Calls per timed run: CPU throttling pauses the page in slices, and a single call of a
+ * few tens of milliseconds can fall into one pause or miss it, so a run averages several.
+ */
+const CALLS_PER_RUN = 5;
 
 declare global {
   interface Window {
@@ -44,14 +49,17 @@ export async function decodeFigure(ctx: BenchContext): Promise<FigureReport> {
     });
     if (goodsRead !== goods) throw new Error(`the goods reader read ${goodsRead} goods of ${goods}`);
     const once = (way: Way) =>
-      page.evaluate((w) => {
-        const f = window.KlemoDecodeBench?.[w];
-        const t = window.__benchText;
-        if (f === undefined || t === undefined) throw new Error("decode bench not loaded");
-        const start = performance.now();
-        f(t);
-        return performance.now() - start;
-      }, way);
+      page.evaluate(
+        ([w, calls]) => {
+          const f = window.KlemoDecodeBench?.[w];
+          const t = window.__benchText;
+          if (f === undefined || t === undefined) throw new Error("decode bench not loaded");
+          const start = performance.now();
+          for (let i = 0; i < calls; i++) f(t);
+          return (performance.now() - start) / calls;
+        },
+        [way, CALLS_PER_RUN] as const,
+      );
     const total = ctx.warmups * 3 + ctx.runs;
     for (let run = 0; run < total; run++) {
       for (const way of rotated(WAYS, run)) {
@@ -71,7 +79,7 @@ export async function decodeFigure(ctx: BenchContext): Promise<FigureReport> {
   const size = (Buffer.byteLength(text) / 1024 / 1024).toFixed(2);
   return {
     title: "Decoding a 1 MB goods answer into records",
-    method: `${read.n} runs after ${ctx.warmups * 3} warm-up runs in one page at CPU ×4; each run times JSON.parse, \`decodeJson\` + \`CreditGoodsResDesc.fromJson\`, and \`decodeJson\` alone on the same ${size} MB text (${goods} goods, a third of the ids beyond 2^53, whole and fractional reals), in rotating order, each after a forced GC. Code bundled from src/ as the production build compiles it.`,
+    method: `${read.n} runs after ${ctx.warmups * 3} warm-up runs in one page at CPU ×4; each run times (mean of ${CALLS_PER_RUN} calls) JSON.parse, \`decodeJson\` + \`CreditGoodsResDesc.fromJson\`, and \`decodeJson\` alone on the same ${size} MB text (${goods} goods, a third of the ids beyond 2^53, whole and fractional reals), in rotating order, each after a forced GC. Code bundled from src/ as the production build compiles it.`,
     rows: [
       {
         what: "decodeJson + CreditGoodsRes reader",

@@ -15,9 +15,9 @@ function call(channel: string, method: string, args: JsonObject | null = null): 
 describe("HostSimulator", () => {
   test("answers the three environment requests with the configured texts, echoing the id", () => {
     const host = new HostSimulator({ token: "t-1" });
-    expect(host.receive('{"id":11,"channel":"com.ruvo.klemo/user","method":"getToken","arguments":null}')).toBe(
-      '{"id":11,"result":"t-1"}',
-    );
+    expect(
+      host.receive('{"id":11,"channel":"com.ruvo.klemo/user","method":"getToken","arguments":null}'),
+    ).toBe('{"id":11,"result":"t-1"}');
     expect(decodeJson(host.receive(call(NATIVE, "getVersionName"))!)).toMatchObject({ result: "3.2.0" });
     expect(decodeJson(host.receive(call(NATIVE, "getAppId"))!)).toMatchObject({ result: "klemo-demo" });
     expect(host.calls.map((c) => c.method)).toEqual(["getToken", "getVersionName", "getAppId"]);
@@ -31,7 +31,9 @@ describe("HostSimulator", () => {
   ])("failure mode %s on getToken replies %s", (mode, reply) => {
     const host = new HostSimulator();
     host.setFailure("getToken", mode);
-    expect(host.receive('{"id":5,"channel":"com.ruvo.klemo/user","method":"getToken","arguments":null}')).toBe(reply);
+    expect(
+      host.receive('{"id":5,"channel":"com.ruvo.klemo/user","method":"getToken","arguments":null}'),
+    ).toBe(reply);
     // other methods keep answering
     expect(decodeJson(host.receive(call(NATIVE, "getAppId"))!)).toMatchObject({ result: "klemo-demo" });
     host.setFailure("getToken", null);
@@ -102,7 +104,11 @@ describe("HostSimulator", () => {
   });
 
   test.each<[string, (h: HostSimulator) => string, JsonValue]>([
-    ["eventText", (h) => h.eventText("event_refresh_user_credit"), { channel: EVENT, event: "event_refresh_user_credit" }],
+    [
+      "eventText",
+      (h) => h.eventText("event_refresh_user_credit"),
+      { channel: EVENT, event: "event_refresh_user_credit" },
+    ],
     ["rawEventText", (h) => h.rawEventText(7), { channel: EVENT, event: 7 }],
     ["eventEndText", (h) => h.eventEndText(), { channel: EVENT, end: true }],
     [

@@ -1,4 +1,11 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../../src/json";
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  ownValue,
+} from "../../src/json";
 
 /**
  * How the simulated host misbehaves on one method:
@@ -227,7 +234,8 @@ function readCall(raw: string): HostCall {
     arguments: args,
   };
   if (call.id === undefined) return { ...call, malformed: "no integer id" };
-  if (call.channel === undefined || call.method === undefined) return { ...call, malformed: "no channel or method" };
+  if (call.channel === undefined || call.method === undefined)
+    return { ...call, malformed: "no channel or method" };
   return call;
 }
 

@@ -9,7 +9,10 @@ export const MODULE_ROUTES: readonly string[] = [
 ];
 
 /** The two events the module reacts to. */
-export const MODULE_EVENTS: readonly string[] = ["event_refresh_user_credit", "event_refresh_user_gift_receive_count"];
+export const MODULE_EVENTS: readonly string[] = [
+  "event_refresh_user_credit",
+  "event_refresh_user_gift_receive_count",
+];
 
 /** The module's address in the simulator frame; no `initialRoute` when `route` is empty. */
 export function frameAddress(route: string): string {

@@ -14,78 +14,154 @@ export function decodeJson(text: string): JsonValue {
   const value = JSON.parse(text) as unknown as JsonValue;
   const special = scanSpecialNumbers(text);
   // Without special tokens every double already is the exact value.
-  if (special.length === 0) return value;
-  const patched = patchTree(value, special);
-  return patched ?? parseExact(text);
+  if (special.values.length === 0) return value;
+  return new Patcher(special).patch(value) ?? parseExact(text);
 }
 
-interface SpecialTokens extends Array<SpecialToken> {
+/** The number tokens that need a value other than the plain double, by their place among all number tokens. */
+interface SpecialTokens {
+  /** ordinals of the special tokens among all number tokens, ascending */
+  readonly ordinals: number[];
+  readonly values: (bigint | JsonReal)[];
   /** total number of number tokens in the text */
   count: number;
-}
-interface SpecialToken {
-  ordinal: number;
-  value: bigint | JsonReal;
+  /** total number of object members (key: value) in the text */
+  members: number;
 }
 
-// Strings are skipped as whole tokens so that digits inside them never count.
-const TOKENS = /"(?:[^"\\]|\\.)*"|-?\d+(\.\d+)?([eE][+-]?\d+)?/g;
-
-/** The number tokens that need a value other than the plain double, in order. */
+/**
+ * Finds the special number tokens of text that `JSON.parse` has accepted, so no token
+ * needs checking. Strings are skipped whole with `indexOf`, since they hold most of the
+ * bytes and any digits inside them must not count; only the few characters between
+ * strings are looked at one by one. Number values are computed for special tokens only.
+ */
 function scanSpecialNumbers(text: string): SpecialTokens {
-  const out = [] as unknown as SpecialTokens;
-  out.count = 0;
-  TOKENS.lastIndex = 0;
-  for (let m = TOKENS.exec(text); m !== null; m = TOKENS.exec(text)) {
-    const tok = m[0];
-    if (tok.charCodeAt(0) === 34 /* " */) continue;
+  const out: SpecialTokens = { ordinals: [], values: [], count: 0, members: 0 };
+  const len = text.length;
+  let i = 0;
+  while (i < len) {
+    const c = text.charCodeAt(i);
+    if (c === 34 /* " */) {
+      i = closingQuote(text, i) + 1;
+      continue;
+    }
+    if (c !== 45 /* - */ && (c < 48 || c > 57)) {
+      if (c === 58 /* : */) out.members++;
+      i++;
+      continue;
+    }
+    const start = i++;
+    let dot = -1;
+    let exponent = false;
+    for (;;) {
+      const d = text.charCodeAt(i);
+      if (d >= 48 && d <= 57) i++;
+      else if (d === 46 /* . */) dot = i++;
+      // e, E and a sign: inside an accepted number token a sign only follows the e
+      else if (d === 101 || d === 69 || d === 43 || d === 45) {
+        exponent = true;
+        i++;
+      } else break;
+    }
     const ordinal = out.count++;
-    if (m[1] !== undefined || m[2] !== undefined) {
-      const x = Number(tok);
-      if (Number.isInteger(x)) out.push({ ordinal, value: new JsonReal(x) });
-    } else if (tok.length > 15) {
-      const x = Number(tok);
-      if (!Number.isSafeInteger(x)) out.push({ ordinal, value: BigInt(tok) });
+    if (exponent) {
+      const x = Number(text.slice(start, i));
+      if (Number.isInteger(x)) push(out, ordinal, new JsonReal(x));
+    } else if (dot >= 0) {
+      // Whole exactly when every fraction digit is 0; then the integer part has the same value.
+      if (zerosOnly(text, dot + 1, i)) push(out, ordinal, new JsonReal(Number(text.slice(start, dot))));
+    } else if (i - start > 15) {
+      const tok = text.slice(start, i);
+      if (!Number.isSafeInteger(Number(tok))) push(out, ordinal, BigInt(tok));
     }
   }
   return out;
 }
 
+function push(out: SpecialTokens, ordinal: number, value: bigint | JsonReal): void {
+  out.ordinals.push(ordinal);
+  out.values.push(value);
+}
+
+function zerosOnly(text: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (text.charCodeAt(k) !== 48) return false;
+  return true;
+}
+
+/** The index of the quote that closes the string opened at `open` (a quote after an odd run of backslashes is escaped). */
+function closingQuote(text: string, open: number): number {
+  let q = text.indexOf('"', open + 1);
+  while (text.charCodeAt(q - 1) === 92 /* \ */) {
+    let k = q - 2;
+    while (text.charCodeAt(k) === 92) k--;
+    if ((q - 1 - k) % 2 === 0) break;
+    q = text.indexOf('"', q + 1);
+  }
+  return q;
+}
+
 /**
  * Walks the tree in document order, counting numbers, and swaps in the special values.
- * Returns null when the walk cannot be trusted to follow the source order.
+ * `patch` gives null when the walk cannot be trusted to follow the source order: an
+ * object with an integer-like key, or fewer members in the tree than in the text (a
+ * repeated key keeps only its last value, so the numbers no longer line up).
  */
-function patchTree(root: JsonValue, special: SpecialTokens): JsonValue | null {
-  let ordinal = 0;
-  let next = 0;
-  let ok = true;
-  const visit = (v: JsonValue): JsonValue => {
-    if (typeof v === "number") {
-      const here = ordinal++;
-      const s = special[next];
-      if (s !== undefined && s.ordinal === here) {
-        next++;
-        return s.value;
+class Patcher {
+  private ordinal = 0;
+  private members = 0;
+  private next = 0;
+  private nextOrdinal: number;
+  private inOrder = true;
+
+  constructor(private readonly special: SpecialTokens) {
+    this.nextOrdinal = special.ordinals[0] ?? -1;
+  }
+
+  patch(root: JsonValue): JsonValue | null {
+    let out = root;
+    if (typeof root === "number") out = this.number(root);
+    else if (Array.isArray(root)) this.array(root);
+    else if (typeof root === "object" && root !== null) this.object(root as JsonObject);
+    const s = this.special;
+    if (!this.inOrder || this.members !== s.members || this.ordinal !== s.count || this.next !== s.values.length)
+      return null;
+    return out;
+  }
+
+  /** The value of the number at the walk's place: its special value, or itself. */
+  private number(v: number): JsonValue {
+    if (this.ordinal++ !== this.nextOrdinal) return v;
+    const s = this.special;
+    const value = s.values[this.next++] as bigint | JsonReal;
+    this.nextOrdinal = s.ordinals[this.next] ?? -1;
+    return value;
+  }
+
+  private array(a: JsonArray): void {
+    for (let i = 0; i < a.length; i++) {
+      const v = a[i] as JsonValue;
+      if (typeof v === "number") a[i] = this.number(v);
+      else if (typeof v === "object" && v !== null) {
+        if (Array.isArray(v)) this.array(v);
+        else this.object(v as JsonObject);
       }
-      return v;
     }
-    if (typeof v !== "object" || v === null) return v;
-    if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) v[i] = visit(v[i] as JsonValue);
-      return v;
-    }
-    const o = v as JsonObject;
+  }
+
+  private object(o: JsonObject): void {
     for (const k in o) {
+      this.members++;
       const c = k.charCodeAt(0);
       // Integer-like keys are enumerated before the others, not in source order.
-      if (c >= 48 && c <= 57) ok = false;
-      o[k] = visit(o[k] as JsonValue);
+      if (c >= 48 && c <= 57) this.inOrder = false;
+      const v = o[k] as JsonValue;
+      if (typeof v === "number") o[k] = this.number(v);
+      else if (typeof v === "object" && v !== null) {
+        if (Array.isArray(v)) this.array(v);
+        else this.object(v as JsonObject);
+      }
     }
-    return o;
-  };
-  const out = visit(root);
-  if (!ok || ordinal !== special.count || next !== special.length) return null;
-  return out;
+  }
 }
 
 /** A complete JSON parser that produces the lossless values directly. */

@@ -75,7 +75,10 @@ describe("bad input from the host never breaks the module", () => {
     ["the end of the event stream", (s) => s.sendEventEnd()],
     ["a reply for an id never used", (s) => s.receiveRaw('{"id":987654,"result":"x"}')],
     ["a reply with a 64-bit id", (s) => s.receiveRaw('{"id":123456789012345678901,"result":null}')],
-    ["a reply that repeats an answered id", (s) => s.receiveRaw(`{"id":${s.host.calls[0]!.id},"result":"x"}`)],
+    [
+      "a reply that repeats an answered id",
+      (s) => s.receiveRaw(`{"id":${s.host.calls[0]!.id},"result":"x"}`),
+    ],
     ["text that is not JSON", (s) => s.receiveRaw("not json {")],
     ["empty text", (s) => s.receiveRaw("")],
     ["a JSON list", (s) => s.receiveRaw("[1,2,3]")],

@@ -30,14 +30,18 @@ describe("start-up", () => {
     const s = await openModule({ host: { failures: { getVersionName: "silent" } }, waitForPage: false });
     await expect.poll(() => s.host.calls.map((c) => c.method)).toEqual(["getVersionName"]);
     const ask = s.host.calls[0]!;
-    expect(ask.raw).toBe(`{"id":${ask.id},"channel":"com.ruvo.klemo/native_method","method":"getVersionName","arguments":null}`);
+    expect(ask.raw).toBe(
+      `{"id":${ask.id},"channel":"com.ruvo.klemo/native_method","method":"getVersionName","arguments":null}`,
+    );
     // Nothing else goes out while the host keeps the module waiting (the page gets a few turns to
     // misbehave), and no page appears before both answers.
     await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(s.host.calls.map((c) => c.method)).toEqual(["getVersionName"]);
     expect(await s.page.locator("section.page").count()).toBe(0);
     await s.receiveRaw(`{"id":${ask.id},"result":"9.9.9"}`);
-    await expect.poll(() => s.host.calls.map((c) => c.method).slice(0, 2)).toEqual(["getVersionName", "getAppId"]);
+    await expect
+      .poll(() => s.host.calls.map((c) => c.method).slice(0, 2))
+      .toEqual(["getVersionName", "getAppId"]);
     await s.page.locator(`section.page[data-route="${HOME}"]`).waitFor({ state: "attached" });
     expect(s.pageErrors).toEqual([]);
   });
@@ -66,17 +70,20 @@ describe("the first page", () => {
     ["/httpProxySettingPage", "/httpProxySettingPage"],
     ["/invitation_home_page", "/invitation_home_page"],
     ["/no_such_page", "/no_such_page"],
-  ])("initialRoute %s opens %s as the only page, and its back arrow hands control to the host", async (route, shown) => {
-    const s = await openModule(route === undefined ? {} : { route });
-    await s.page.locator(`section.page[data-route="${shown}"] [data-key="back"]`).first().waitFor();
-    expect(await pageRoutes(s)).toEqual([shown]);
-    expect(s.host.leaveCount).toBe(0);
-    await tap(s.page.locator('[data-key="back"]').first());
-    await expect.poll(() => s.host.leaveCount).toBe(1);
-    expect(leaveCalls(s)).toBe(1);
-    expect(await pageRoutes(s)).toEqual([shown]);
-    expect(s.pageErrors).toEqual([]);
-  });
+  ])(
+    "initialRoute %s opens %s as the only page, and its back arrow hands control to the host",
+    async (route, shown) => {
+      const s = await openModule(route === undefined ? {} : { route });
+      await s.page.locator(`section.page[data-route="${shown}"] [data-key="back"]`).first().waitFor();
+      expect(await pageRoutes(s)).toEqual([shown]);
+      expect(s.host.leaveCount).toBe(0);
+      await tap(s.page.locator('[data-key="back"]').first());
+      await expect.poll(() => s.host.leaveCount).toBe(1);
+      expect(leaveCalls(s)).toBe(1);
+      expect(await pageRoutes(s)).toEqual([shown]);
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
 
   test("an unknown route shows an empty white page", async () => {
     const s = await openModule({ route: "/no_such_page" });
@@ -105,15 +112,18 @@ describe("screen metrics", () => {
     [375, 0, "MyApp screenWidth: 375.0", "1", "0px"],
     [414, 44, "MyApp screenWidth: 414.0", "1.104", "44px"],
     [360, 24, "MyApp screenWidth: 360.0", "0.96", "24px"],
-  ])("a window %d wide with a top inset of %d logs %s and scales by %s", async (width, statusBar, line, scale, top) => {
-    const s = await openModule({ width, statusBar });
-    expect(await s.waitForLog(line)).toBe(line);
-    const vars = await s.page.evaluate(() => {
-      const style = document.documentElement.style;
-      return [style.getPropertyValue("--scale"), style.getPropertyValue("--status-bar-height")];
-    });
-    expect(vars).toEqual([scale, top]);
-  });
+  ])(
+    "a window %d wide with a top inset of %d logs %s and scales by %s",
+    async (width, statusBar, line, scale, top) => {
+      const s = await openModule({ width, statusBar });
+      expect(await s.waitForLog(line)).toBe(line);
+      const vars = await s.page.evaluate(() => {
+        const style = document.documentElement.style;
+        return [style.getPropertyValue("--scale"), style.getPropertyValue("--status-bar-height")];
+      });
+      expect(vars).toEqual([scale, top]);
+    },
+  );
 
   test("a later change of the window size changes neither the width nor the scale", async () => {
     const s = await openModule({ width: 375 });
@@ -121,8 +131,10 @@ describe("screen metrics", () => {
     await s.page.setViewportSize({ width: 414, height: 812 });
     await s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await s.page.evaluate(() => document.documentElement.style.getPropertyValue("--scale"))).toBe("1");
-    expect(s.host.logs.filter((l) => l.startsWith("MyApp screenWidth:")).every((l) => l === "MyApp screenWidth: 375.0")).toBe(
-      true,
-    );
+    expect(
+      s.host.logs
+        .filter((l) => l.startsWith("MyApp screenWidth:"))
+        .every((l) => l === "MyApp screenWidth: 375.0"),
+    ).toBe(true);
   });
 });

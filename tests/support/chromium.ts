@@ -5,7 +5,10 @@ import path from "node:path";
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv !== undefined && fromEnv !== "") return fromEnv;
-  const candidates = ["/usr/bin/chromium", ...(process.env.PATH ?? "").split(path.delimiter).map((d) => path.join(d, "chromium"))];
+  const candidates = [
+    "/usr/bin/chromium",
+    ...(process.env.PATH ?? "").split(path.delimiter).map((d) => path.join(d, "chromium")),
+  ];
   for (const c of candidates) {
     try {
       accessSync(c, constants.X_OK);
@@ -14,7 +17,9 @@ export function chromiumPath(): string {
       // not here
     }
   }
-  throw new Error("Chromium not found: sudo apt-get install -y chromium fonts-noto-cjk (or set CHROMIUM_PATH)");
+  throw new Error(
+    "Chromium not found: sudo apt-get install -y chromium fonts-noto-cjk (or set CHROMIUM_PATH)",
+  );
 }
 
 /** Quiet, reproducible Chromium: nothing runs in the background that could disturb a page. */

@@ -15,10 +15,17 @@ export interface GatewayControl {
   reset(): Promise<void>;
 }
 
-async function control(origin: string, method: "GET" | "POST", route: string, body?: unknown): Promise<unknown> {
+async function control(
+  origin: string,
+  method: "GET" | "POST",
+  route: string,
+  body?: unknown,
+): Promise<unknown> {
   const res = await fetch(`${origin}/__control/${route}`, {
     method,
-    ...(body === undefined ? {} : { body: JSON.stringify(body), headers: { "Content-Type": "application/json" } }),
+    ...(body === undefined
+      ? {}
+      : { body: JSON.stringify(body), headers: { "Content-Type": "application/json" } }),
   });
   const text = await res.text();
   if (!res.ok) throw new Error(`gateway control ${method} ${route} answered ${res.status}: ${text}`);

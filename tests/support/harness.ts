@@ -6,8 +6,8 @@ import type { JsonValue } from "../../src/json";
 import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { type GatewayRequest, gatewayControl } from "./gateway_client";
 
-export { doubleTap, drag, type Point, swipe, tap } from "./gestures";
 export type { GatewayRequest } from "./gateway_client";
+export { doubleTap, drag, type Point, swipe, tap } from "./gestures";
 
 export interface OpenOptions {
   /** the `initialRoute` the host names; none when undefined */
@@ -19,7 +19,12 @@ export interface OpenOptions {
   /** top inset (status bar) reported through env(safe-area-inset-top), 0 */
   statusBar?: number;
   userAgent?: string;
-  host?: Partial<{ token: string; versionName: string; appId: string; failures: Record<string, FailureMode> }>;
+  host?: Partial<{
+    token: string;
+    versionName: string;
+    appId: string;
+    failures: Record<string, FailureMode>;
+  }>;
   /** a WebView without `window.KlemoHost` at all */
   withoutHost?: boolean;
   /** false: return once the address is loaded, without waiting for the first page (start-up may be held up) */
@@ -84,7 +89,9 @@ export function useBrowser(): void {
 function moduleAddress(route: string | undefined): string {
   const base = `${inject("moduleOrigin")}/index.html`;
   // Written the way hosts write it: the slashes of the route stay as they are.
-  return route === undefined ? base : `${base}?initialRoute=${encodeURIComponent(route).replaceAll("%2F", "/")}`;
+  return route === undefined
+    ? base
+    : `${base}?initialRoute=${encodeURIComponent(route).replaceAll("%2F", "/")}`;
 }
 
 /** A fresh phone-sized WebView with the module loaded and started, against a reset gateway. */
@@ -127,16 +134,41 @@ async function startSession(
 
   // Host messages reach the module one at a time, in the order the host sent them.
   let queue: Promise<unknown> = Promise.resolve();
-  const deliver = (text: string): Promise<void> => {
-    const done = queue.then(() =>
+  const enqueue = <T>(step: () => Promise<T>): Promise<T> => {
+    const done = queue.then(step);
+    queue = done.catch(() => {});
+    return done;
+  };
+  /** What a test hands over must arrive: a missing module fails the test. */
+  const deliver = (text: string): Promise<void> =>
+    enqueue(() =>
       page.evaluate((t) => {
         const m = window.KlemoModule;
         if (m === undefined) throw new Error("window.KlemoModule is not there");
         m.receive(t);
       }, text),
     );
-    queue = done.catch(() => {});
-    return done;
+  /**
+   * A reply goes to whatever document is loaded by then, as a native host's evaluate does:
+   * after a reload it finds no module (or no page) and is lost. Only a module that throws
+   * on it counts as an error of the page.
+   */
+  const reply = (text: string): void => {
+    enqueue(() =>
+      page.evaluate((t) => {
+        try {
+          window.KlemoModule?.receive(t);
+          return null;
+        } catch (e) {
+          return String(e);
+        }
+      }, text),
+    ).then(
+      (thrown) => {
+        if (thrown !== null && !closed) pageErrors.push(`KlemoModule.receive threw on a reply: ${thrown}`);
+      },
+      () => {},
+    );
   };
 
   if (opts.statusBar !== undefined && opts.statusBar > 0) {
@@ -150,11 +182,8 @@ async function startSession(
   if (opts.withoutHost !== true) {
     await page.exposeBinding("__klemoHostPost", (_source, text: unknown) => {
       if (typeof text !== "string" || closed) return;
-      const reply = host.receive(text);
-      if (reply === null) return;
-      deliver(reply).catch((e: unknown) => {
-        if (!closed) pageErrors.push(`KlemoModule.receive of a reply threw: ${String(e)}`);
-      });
+      const answer = host.receive(text);
+      if (answer !== null) reply(answer);
     });
     await page.addInitScript(() => {
       window.KlemoHost = {
@@ -200,7 +229,11 @@ function waitForLog(host: HostSimulator, match: string | RegExp): Promise<string
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       off();
-      reject(new Error(`no host log line ${String(match)} within ${WAIT_MS} ms; lines: ${JSON.stringify(host.logs)}`));
+      reject(
+        new Error(
+          `no host log line ${String(match)} within ${WAIT_MS} ms; lines: ${JSON.stringify(host.logs)}`,
+        ),
+      );
     }, WAIT_MS);
     const off = host.subscribe(() => {
       const line = find();

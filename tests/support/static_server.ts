@@ -42,7 +42,8 @@ export async function serveFolder(root: string): Promise<StaticServer> {
     if (rel.endsWith("/")) rel += "index.html";
     const file = path.resolve(base, `.${rel}`);
     const inside = file.startsWith(`${base}${path.sep}`);
-    const info = inside && (req.method === "GET" || req.method === "HEAD") ? await stat(file).catch(() => null) : null;
+    const info =
+      inside && (req.method === "GET" || req.method === "HEAD") ? await stat(file).catch(() => null) : null;
     if (info === null || !info.isFile()) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
       res.end("not found");

@@ -1,4 +1,11 @@
-import { decodeJson, isJsonInteger, isJsonNumber, isJsonObject, numberText, ownValue } from "../../../src/json";
+import {
+  decodeJson,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  numberText,
+  ownValue,
+} from "../../../src/json";
 import type { OpenedPage } from "../host_simulator";
 
 /** The goods id of the last goods detail page the module asked the host to open. */

@@ -86,7 +86,9 @@ const failures = byId("failures");
 for (const method of HOST_METHOD_NAMES) {
   const select = h("select", { "data-method": method }, h("option", { value: "" }, "answers"));
   for (const mode of FAILURE_MODES) select.append(h("option", { value: mode }, mode));
-  select.addEventListener("change", () => host.setFailure(method, select.value === "" ? null : (select.value as FailureMode)));
+  select.addEventListener("change", () =>
+    host.setFailure(method, select.value === "" ? null : (select.value as FailureMode)),
+  );
   failures.append(h("label", {}, method, select));
 }
 

@@ -14,7 +14,10 @@ export function renderPanels(host: HostSimulator, deliveryErrors: readonly strin
     "opened",
     host.opened.map((p) => ({ text: `${p.method} ${p.argumentsText}` })),
   );
-  fill("logs", host.logs.map((text) => ({ text })));
+  fill(
+    "logs",
+    host.logs.map((text) => ({ text })),
+  );
   fill("calls", [
     ...host.calls.map((c) => {
       const mode = c.method === undefined ? undefined : host.failureOf(c.method);
@@ -27,6 +30,8 @@ export function renderPanels(host: HostSimulator, deliveryErrors: readonly strin
     `events: ${host.listening ? "listening" : "not listening"} (listen ${host.listenCount}, cancel ${host.cancelCount}) · leaveModule ${host.leaveCount}`;
   const goods = lastGoodsId(host.opened);
   byId("goods").textContent =
-    goods === undefined ? "No goods detail page opened yet: tap a goods card." : `Last goods detail page: id ${goods}`;
+    goods === undefined
+      ? "No goods detail page opened yet: tap a goods card."
+      : `Last goods detail page: id ${goods}`;
   byId<HTMLButtonElement>("exchange").disabled = goods === undefined;
 }

@@ -7,7 +7,9 @@ const read = (text: string) => GoodsGroupBeanDesc.fromJson(decodeJson(text));
 
 describe("GoodsGroupBean", () => {
   it("keeps numbers as they came and leaves absent keys without a value", () => {
-    const g = read('{"id":5501,"hours":48.0,"limit":1.5,"price":"199.00","customPic":"","schId":1650000000000000123}');
+    const g = read(
+      '{"id":5501,"hours":48.0,"limit":1.5,"price":"199.00","customPic":"","schId":1650000000000000123}',
+    );
     expect(g.id).toBe(5501);
     expect(g.hours).toEqual(new JsonReal(48));
     expect(g.limit).toBe(1.5);

@@ -1,4 +1,11 @@
-import { isJsonNumber, isJsonObject, type JsonNumber, type JsonObject, type JsonValue, ownValue } from "../../json";
+import {
+  isJsonNumber,
+  isJsonObject,
+  type JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  ownValue,
+} from "../../json";
 import { describe } from "../record/kinds";
 import { RecordError } from "../record/record_error";
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { initChannels } from "../../channel/channels";
 import { HostNotImplementedError, HostReportedError } from "../../channel/host_errors";
 import type { HostTransport } from "../../channel/host_transport";
-import { JsonReal, type JsonValue } from "../../json";
+import { JsonReal } from "../../json";
 import {
   getInvitationUserCount,
   getInviteInfo,
@@ -23,7 +23,8 @@ function host(token: TokenAnswer) {
     invoke(_channel, method) {
       if (method !== "getToken") return Promise.resolve(null);
       if (token === "host-failure") return Promise.reject(new HostReportedError("E1", "no user", null));
-      if (token === "no-handler") return Promise.reject(new HostNotImplementedError("com.ruvo.klemo/user", method));
+      if (token === "no-handler")
+        return Promise.reject(new HostNotImplementedError("com.ruvo.klemo/user", method));
       return Promise.resolve(token);
     },
     onEvent: () => () => {},
@@ -46,7 +47,10 @@ type Fault =
 
 const fetchMock = vi.fn<typeof fetch>();
 function respond(status: number, body: string | null, type = "application/json") {
-  fetchMock.mockResolvedValue(new Response(status === 204 ? null : body, { status, headers: { "content-type": type } }));
+  // A fresh answer per request: a body can be read only once.
+  fetchMock.mockImplementation(
+    async () => new Response(status === 204 ? null : body, { status, headers: { "content-type": type } }),
+  );
 }
 
 function serve(fault: Fault | "ok", okBody: string, wrongBody: string) {
@@ -95,9 +99,17 @@ const requested = () => new URL(String(fetchMock.mock.calls[0]?.[0]));
 const ERR = /^(HttpError|SyntaxError|RecordError|JsonSyntaxError|Error|TypeError)/;
 
 describe("getInvitationUserCount", () => {
-  const ok = '{"status":{"code":0},"data":{"canGetNum":2,"gotNum":1,"invitationNum":3,"memberCreditTotal":12.0}}';
+  const ok =
+    '{"status":{"code":0},"data":{"canGetNum":2,"gotNum":1,"invitationNum":3,"memberCreditTotal":12.0}}';
   const wrong = '{"status":{"code":0},"data":{"gotNum":"1"}}';
-  const zero = { canGetNum: 0, fullPaymentAmountNum: 0, gotNum: 0, invitationNum: 0, invitationPayTotal: 0, memberCreditTotal: 0 };
+  const zero = {
+    canGetNum: 0,
+    fullPaymentAmountNum: 0,
+    gotNum: 0,
+    invitationNum: 0,
+    invitationPayTotal: 0,
+    memberCreditTotal: 0,
+  };
 
   it("reads the counters as they came, asking with the token", async () => {
     serve("ok", ok, wrong);
@@ -142,12 +154,18 @@ describe("getInvitationUserCount", () => {
 });
 
 describe("getInviteRewardInfo and getInviteInfo", () => {
-  const rewards = '{"status":{"code":0},"data":[{"rewardScene":1,"rewards":[{"type":1,"value":"100","rewardObject":1}]}]}';
+  const rewards =
+    '{"status":{"code":0},"data":[{"rewardScene":1,"rewards":[{"type":1,"value":"100","rewardObject":1}]}]}';
   const badRewards = '{"status":{"code":0},"data":[{"rewardScene":1,"rewards":[{"type":1,"value":null}]}]}';
   const info = '{"status":{"code":0},"data":{"rule":"规则","id":3}}';
   const badInfo = '{"status":{"code":0},"data":{"rule":5}}';
 
-  const cases: [string, () => Promise<{ status: { code: unknown; msg: unknown }; data: unknown }>, string, string][] = [
+  const cases: [
+    string,
+    () => Promise<{ status: { code: unknown; msg: unknown }; data: unknown }>,
+    string,
+    string,
+  ][] = [
     ["getInviteRewardInfo", getInviteRewardInfo, rewards, badRewards],
     ["getInviteInfo", getInviteInfo, info, badInfo],
   ];
@@ -282,7 +300,8 @@ describe("the token", () => {
     await getInvitationUserCount();
     await getInviteRewardReceiveRecord();
     expect(fetchMock.mock.calls).toHaveLength(3);
-    for (const call of fetchMock.mock.calls) expect(new URL(String(call[0])).searchParams.get("passport")).toBe(passport);
+    for (const call of fetchMock.mock.calls)
+      expect(new URL(String(call[0])).searchParams.get("passport")).toBe(passport);
     if (token !== "host-failure") expect(logs.join("\n")).not.toContain("a+b");
   });
 
@@ -299,6 +318,3 @@ describe("the token", () => {
     ]);
   });
 });
-
-// Keeps the JsonValue import honest for the table's decoded payloads.
-export type _Payload = JsonValue;

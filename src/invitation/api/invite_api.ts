@@ -1,6 +1,7 @@
 import { isSuccessful } from "../../bean/http/base_res";
 import { emptyStatus } from "../../bean/http/status";
 import { UserChannel } from "../../channel/user_channel";
+import { failureText } from "../../integration/failure_text";
 import { isJsonObject } from "../../json";
 import { API_ORIGIN, httpGet, japiGet } from "../../utils/tav_http";
 import { tavLog } from "../../utils/tav_log";
@@ -35,7 +36,7 @@ export async function getInvitationUserCount(): Promise<InvitationUserCount> {
       if (isSuccessful(res) && res.data !== undefined) return res.data;
     }
   } catch (e) {
-    tavLog(String(e));
+    tavLog(failureText(e));
   }
   return zeroInvitationUserCount();
 }
@@ -51,7 +52,7 @@ export async function getInviteRewardInfo(): Promise<InviteRewardInfoRes> {
     const answer = await httpGet(`${API_ORIGIN}/invitation/gift/find-act-list`);
     if (answer.statusCode === 200) return InviteRewardInfoResDesc.fromJson(answer.json());
   } catch (e) {
-    tavLog(String(e));
+    tavLog(failureText(e));
   }
   return failedRes();
 }
@@ -62,7 +63,7 @@ export async function getInviteInfo(): Promise<InviteInfoRes> {
     const answer = await japiGet("/saleMan/activity", { type: 3 });
     if (answer.statusCode === 200) return InviteInfoResDesc.fromJson(answer.json());
   } catch (e) {
-    tavLog(String(e));
+    tavLog(failureText(e));
   }
   return failedRes();
 }
@@ -77,7 +78,7 @@ export async function getInviteRecord(): Promise<InviteRecordDataBean> {
       if (isSuccessful(res) && res.data !== undefined) return res.data;
     }
   } catch (e) {
-    tavLog(String(e));
+    tavLog(failureText(e));
   }
   return emptyInviteRecordDataBean();
 }
@@ -97,7 +98,7 @@ export async function getInviteRewardReceiveRecord(): Promise<InviteRewardReceiv
       if (isSuccessful(res) && res.data !== undefined) return [...res.data];
     }
   } catch (e) {
-    tavLog(`getInviteRewardReceiveRecord error: ${String(e)}`);
+    tavLog(`getInviteRewardReceiveRecord error: ${failureText(e)}`);
   }
   return [];
 }

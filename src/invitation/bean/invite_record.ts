@@ -28,7 +28,10 @@ export const InviteRecordDataBeanDesc = defineRecord("InviteRecordDataBean", {
 });
 export type InviteRecordDataBean = RecordType<typeof InviteRecordDataBeanDesc>;
 
-export const InviteRecordResDesc = defineEnvelope("InviteRecordRes", optional(recordKind(InviteRecordDataBeanDesc)));
+export const InviteRecordResDesc = defineEnvelope(
+  "InviteRecordRes",
+  optional(recordKind(InviteRecordDataBeanDesc)),
+);
 export type InviteRecordRes = RecordType<typeof InviteRecordResDesc>;
 
 /** Both lists absent: what stands in when the friends could not be loaded. */

@@ -1,6 +1,16 @@
 import { defineEnvelope } from "../../bean/http/base_res";
 import { GoodsGroupBeanDesc } from "../../bean/mall/goods_group_bean";
-import { defineRecord, int, listOf, optional, real, recordKind, required, text, withDefault } from "../../bean/record";
+import {
+  defineRecord,
+  int,
+  listOf,
+  optional,
+  real,
+  recordKind,
+  required,
+  text,
+  withDefault,
+} from "../../bean/record";
 import { CreditGoodsDesc } from "../../integration/bean/credit_goods";
 import { InviteCouponInfoDesc } from "./invite_coupon_info";
 import type { RecordType } from "./record_type";
@@ -53,7 +63,10 @@ export const InviteRewardSceneDesc = defineRecord("InviteRewardScene", {
 });
 export type InviteRewardScene = RecordType<typeof InviteRewardSceneDesc>;
 
-export const InviteRewardInfoResDesc = defineEnvelope("InviteRewardInfoRes", optional(listOf(InviteRewardSceneDesc)));
+export const InviteRewardInfoResDesc = defineEnvelope(
+  "InviteRewardInfoRes",
+  optional(listOf(InviteRewardSceneDesc)),
+);
 export type InviteRewardInfoRes = RecordType<typeof InviteRewardInfoResDesc>;
 
 const GROUP_PICTURES = ["customPic", "bigPic", "bigPic1", "bigPic2", "bigPic3"] as const;

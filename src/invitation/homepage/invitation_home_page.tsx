@@ -1,2 +1,74 @@
-// Not built yet: the route shows the empty page with a way back until this page lands.
-export { MissingPage as InvitationHomePage } from "../../app/navigator/missing_page";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useSharedModels } from "../../app/model_scope";
+import { initHttp } from "../../utils/tav_http";
+import { UIAdapt } from "../../utils/ui_adapt";
+import { ModalDialog } from "../widget/modal_dialog/modal_dialog";
+import { InvitationFlowSection } from "./flow/invitation_flow_section";
+import { InvitationGiftSection } from "./gift/invitation_gift_section";
+import { GiftGoodsSection } from "./goods/gift_goods_section";
+import { barOpacityAt, headerHeightOf, isCollapsedAt } from "./header/collapse";
+import { InvitationHeader } from "./header/invitation_header";
+import { InvitationTopBar } from "./header/invitation_top_bar";
+import { InvitedDataDialog } from "./invited_dialog/invited_data_dialog";
+import { InvitationRuleDialog } from "./rule_dialog/invitation_rule_dialog";
+import "./invitation_home_page.css";
+
+type OpenDialog = "rule" | "invited" | null;
+
+const COLLAPSED_TITLE = "邀请好友得好礼";
+
+/**
+ * The entry page of the invite-friends programme. It holds no data of its own: every
+ * section draws the shared model, whose full load starts when the page is created.
+ */
+export function InvitationHomePage() {
+  const models = useSharedModels();
+  const [isCollapsed, setIsCollapsed] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const ground = useRef<HTMLDivElement>(null);
+
+  UIAdapt.initialize();
+  const headerHeight = headerHeightOf(UIAdapt.scale);
+
+  useEffect(() => {
+    void initHttp().then(() => models.invitation.getInviteModel());
+  }, []);
+
+  const onScroll = () => {
+    const el = scroller.current;
+    const offset = el?.isConnected ? el.scrollTop : undefined;
+    if (ground.current !== null) {
+      ground.current.style.opacity = String(barOpacityAt(offset ?? 0, headerHeight, UIAdapt.statusBarHeight));
+    }
+    const collapsed = isCollapsedAt(offset, headerHeight);
+    if (collapsed !== isCollapsed) setIsCollapsed(collapsed);
+  };
+
+  const close = () => setDialog(null);
+  return (
+    <div class="invitation-home" data-key="invitation_home_page">
+      <div class="invitation-home__scroll" ref={scroller} onScroll={onScroll}>
+        <InvitationHeader />
+        <InvitationGiftSection />
+        <InvitationFlowSection onOpenInvitedData={() => setDialog("invited")} />
+        <GiftGoodsSection scroller={() => scroller.current} />
+      </div>
+      <InvitationTopBar
+        title={isCollapsed ? COLLAPSED_TITLE : ""}
+        groundRef={ground}
+        onOpenRule={() => setDialog("rule")}
+      />
+      {dialog === "rule" && (
+        <ModalDialog height={300} onClose={close} dataKey="rule_dialog">
+          <InvitationRuleDialog onClose={close} />
+        </ModalDialog>
+      )}
+      {dialog === "invited" && (
+        <ModalDialog height={458} onClose={close} dataKey="invited_dialog">
+          <InvitedDataDialog onClose={close} />
+        </ModalDialog>
+      )}
+    </div>
+  );
+}

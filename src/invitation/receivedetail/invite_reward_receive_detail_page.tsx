@@ -1,2 +1,38 @@
-// Not built yet: the route shows the empty page with a way back until this page lands.
-export { MissingPage as InviteRewardReceiveDetailPage } from "../../app/navigator/missing_page";
+import { useNavigator } from "../../app/navigator/navigator_context";
+import { AppBar } from "../../widget/app_bar/app_bar";
+import { BackButton } from "../../widget/back_button/back_button";
+import { StatusView, StatusViews } from "../../widget/status_view/status_view";
+import { getInviteRewardReceiveRecord } from "../api/invite_api";
+import { useLoadOnce } from "../widget/use_load_once";
+import { InviteRewardReceiveItemView } from "./widget/invite_reward_receive_item_view";
+import "./invite_reward_receive_detail_page.css";
+
+/** The rewards the user received, loaded afresh each time the page opens. */
+export function InviteRewardReceiveDetailPage() {
+  const nav = useNavigator();
+  const records = useLoadOnce(getInviteRewardReceiveRecord);
+  return (
+    <div class="receive-detail" data-key="invite_reward_receive_detail_page">
+      <AppBar
+        leading={<BackButton onTap={() => nav.pop()} />}
+        title={<span class="receive-detail__title">奖励明细</span>}
+      />
+      <div class="receive-detail__body">
+        {!records.done ? (
+          <StatusView {...StatusViews.loading} />
+        ) : records.value.length === 0 ? (
+          <StatusView {...StatusViews.empty} />
+        ) : (
+          <div class="receive-detail__list">
+            {records.value.map((record, i) => (
+              <div key={i}>
+                {i > 0 && <div class="receive-detail__separator" />}
+                <InviteRewardReceiveItemView record={record} />
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

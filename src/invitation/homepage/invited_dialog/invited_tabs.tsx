@@ -93,7 +93,11 @@ export function InvitedTabs(props: { data: InviteRecordDataBean }) {
   );
 }
 
-function InvitedList(props: { records: readonly InviteRecord[] | undefined; isRegister: boolean; empty: string }) {
+function InvitedList(props: {
+  records: readonly InviteRecord[] | undefined;
+  isRegister: boolean;
+  empty: string;
+}) {
   const records = props.records ?? [];
   if (records.length === 0) {
     return (

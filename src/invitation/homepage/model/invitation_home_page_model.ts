@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../../../app/change_notifier";
 import { isSuccessful } from "../../../bean/http/base_res";
-import { getGiftCreditGoods } from "../../../integration/integration_api";
 import type { CreditGoods } from "../../../integration/bean/credit_goods";
+import { getGiftCreditGoods } from "../../../integration/integration_api";
 import { tavLog } from "../../../utils/tav_log";
 import { getInvitationUserCount, getInviteRewardInfo } from "../../api/invite_api";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";

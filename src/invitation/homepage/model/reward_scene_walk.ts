@@ -39,7 +39,11 @@ export function walkRewardScenes(scenes: readonly InviteRewardScene[]): RewardWa
     if (scene.rewardScene === RewardScene.register) {
       for (const reward of scene.rewards ?? []) {
         const target =
-          reward.rewardObject === RewardObject.inviter ? my : reward.rewardObject === RewardObject.friend ? friend : null;
+          reward.rewardObject === RewardObject.inviter
+            ? my
+            : reward.rewardObject === RewardObject.friend
+              ? friend
+              : null;
         if (target === null) continue;
         const face = couponFaceValue(reward);
         if (face !== undefined && reward.rewardObject === RewardObject.inviter) couponValue = face;

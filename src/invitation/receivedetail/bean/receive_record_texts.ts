@@ -13,7 +13,8 @@ export function isRegisterScene(record: InviteRewardReceiveRecord): boolean {
 export function getTitle(record: InviteRewardReceiveRecord): string {
   if (isRegisterScene(record)) return "邀请好友注册";
   const first = record.rewardInfos?.[0];
-  if (first !== undefined && first.type === RewardType.goods && first.goodsInfo !== undefined) return first.goodsInfo.name;
+  if (first !== undefined && first.type === RewardType.goods && first.goodsInfo !== undefined)
+    return first.goodsInfo.name;
   return "实物礼品";
 }
 

@@ -5,7 +5,13 @@ import "./dialog_page.css";
 /** The close button over a dialog's top right corner; works in every state of the dialog. */
 export function DialogCloseButton(props: { onClose: () => void }) {
   return (
-    <button type="button" class="dialog-close" data-key="dialog_close" aria-label="关闭" onClick={props.onClose}>
+    <button
+      type="button"
+      class="dialog-close"
+      data-key="dialog_close"
+      aria-label="关闭"
+      onClick={props.onClose}
+    >
       <img src={asset("invitation/invitation_ic_close.png")} alt="" draggable={false} />
     </button>
   );

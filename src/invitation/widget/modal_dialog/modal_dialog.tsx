@@ -24,7 +24,7 @@ export function ModalDialog(props: {
   return (
     <div class="modal-dialog" role="dialog" aria-modal="true" data-key={props.dataKey}>
       <div class="modal-dialog__barrier" data-key="dialog_barrier" onClick={() => onClose.current()} />
-      <div class="modal-dialog__box" style={{ height: `calc(var(--scale) * ${props.height + 16}px)` }}>
+      <div class="modal-dialog__box" style={{ height: `calc(var(--scale) * ${props.height}px)` }}>
         <div class="modal-dialog__content">{props.children}</div>
       </div>
     </div>

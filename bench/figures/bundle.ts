@@ -1,0 +1,75 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import { gzipSync } from "node:zlib";
+import type { BenchContext } from "../lib/context";
+import { PAGE_FILES, pageBuilt, type Route } from "../lib/pages";
+import { type FigureReport, type FigureRow, kib } from "../lib/report";
+
+const BUDGET_BYTES = 40 * 1024;
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
+
+/** Every JS and CSS file that loading `keys` fetches before anything else is asked for. */
+function staticClosure(manifest: Manifest, keys: readonly string[]): Set<string> {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (chunk === undefined) throw new Error(`no ${key} in the build manifest`);
+    files.add(chunk.file);
+    for (const c of chunk.css ?? []) files.add(c);
+    for (const k of chunk.imports ?? []) visit(k);
+  };
+  for (const k of keys) visit(k);
+  return files;
+}
+
+async function gzipSize(distDir: string, file: string): Promise<number> {
+  return gzipSync(await readFile(path.join(distDir, file))).length;
+}
+
+/** JS and CSS that the first page needs, gzip, from the build's manifest. */
+export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
+  const manifest = JSON.parse(await readFile(path.join(ctx.distDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+  const rows: FigureRow[] = [];
+  const notes: string[] = [];
+  const firstPages: Route[] = ["/integration_home_page", "/invitation_home_page"];
+  for (const route of firstPages) {
+    const files = [...staticClosure(manifest, ["index.html", PAGE_FILES[route]])].sort();
+    const sizes = await Promise.all(files.map((f) => gzipSize(ctx.distDir, f)));
+    const total = sizes.reduce((a, b) => a + b, 0);
+    const built = pageBuilt(route);
+    rows.push({
+      what: `first page "${route}"`,
+      median: kib(total),
+      spread: "—",
+      baseline: "—",
+      ratio: "—",
+      budget: `≤ ${kib(BUDGET_BYTES)}`,
+      verdict: built ? (total <= BUDGET_BYTES ? "met" : "missed") : "not measured",
+    });
+    notes.push(
+      `${route}${built ? "" : " (page not built yet: the empty page stands in)"}: ${files
+        .map((f, i) => `${path.basename(f)} ${kib(sizes[i] as number)}`)
+        .join(", ")}.`,
+    );
+  }
+  const all = Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]);
+  const every = [...new Set(all)].filter((f) => /\.(js|css)$/.test(f));
+  const everyTotal = (await Promise.all(every.map((f) => gzipSize(ctx.distDir, f)))).reduce((a, b) => a + b, 0);
+  notes.push(`All JS and CSS of the module together: ${kib(everyTotal)} gzip in ${every.length} files; the other pages load when first pushed.`);
+  return {
+    title: "JavaScript and CSS that the first page needs (gzip)",
+    method:
+      "From the production build's manifest: the entry chunk, the first route's chunk, everything they import statically, and their CSS; each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
+    rows,
+    notes,
+  };
+}

@@ -1,0 +1,75 @@
+import { int64Text } from "../../bean/record";
+import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
+import { formatDouble } from "../../utils/utils";
+import { measuredTextCss } from "../../utils/ui_utils";
+import { asset } from "../../widget/asset";
+import { NetworkImage } from "../../widget/network_image/network_image";
+import type { CreditGoods } from "../bean/credit_goods";
+import { getSaleStartTimeText, isStartSale } from "../credit_goods_display";
+import {
+  GOODS_TITLE_CLASS,
+  goodsCardColumnWidth,
+  goodsTitleStyle,
+  integrationGoodsCardHeight,
+} from "./integration_goods_card_height";
+import "./integration_goods_card.css";
+
+/** The local picture under every network goods picture until it has loaded. */
+export const GOODS_PLACEHOLDER = asset("common/common_img_goods_placeholder.png");
+
+const SALE_START_BACKGROUND = { backgroundImage: `url("${asset("integration/bg_integration_time_limit.png")}")` };
+
+/** Opens the host's detail page of a points-mall goods item. */
+export function openGoodsDetail(goods: CreditGoods): void {
+  fireAndForget(() => NavigationChannel.toCreditGoodsDetailPage(goods.id, 0, false));
+}
+
+/** The card of the two-column goods grids; its height is computed, not measured after layout. */
+export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
+  const g = props.goods;
+  const w = goodsCardColumnWidth();
+  const height = integrationGoodsCardHeight(g);
+  const hasPrice = g.price > 0;
+  return (
+    <div
+      class="goods-card"
+      data-key="integration_goods_card"
+      data-goods-id={int64Text(g.id)}
+      style={{ width: `${w}px`, height: `${height}px` }}
+      onClick={() => openGoodsDetail(g)}
+    >
+      <div class="goods-card__picture" style={{ width: `${w}px`, height: `${w}px` }}>
+        <NetworkImage class="goods-card__image" src={g.bigPic ?? ""} placeholder={GOODS_PLACEHOLDER} />
+        {Number(g.isOnlyMember) === 1 && (
+          <div class="goods-card__member" data-key="member_badge">
+            <img src={asset("integration/ic_member.png")} alt="" draggable={false} />
+            <span>会员专享</span>
+          </div>
+        )}
+        {!isStartSale(g) && (
+          <div class="goods-card__sale-start" data-key="sale_start" style={SALE_START_BACKGROUND}>
+            {getSaleStartTimeText(g)}
+          </div>
+        )}
+      </div>
+      <div class={`${GOODS_TITLE_CLASS} goods-card__title--clamped`} style={{ ...measuredTextCss(goodsTitleStyle()), width: `${w}px` }}>
+        {g.name}
+      </div>
+      <div class="goods-card__price" data-key="price_line">
+        <span class="goods-card__points">{int64Text(g.creditPrice)}</span>
+        <span class="goods-card__unit">积分</span>
+        {g.exchangePrice > 0 && (
+          <>
+            <span class="goods-card__unit">+¥</span>
+            <span class="goods-card__cash">{formatDouble(g.exchangePrice)}</span>
+          </>
+        )}
+      </div>
+      {hasPrice && (
+        <div class="goods-card__list-price" data-key="list_price">
+          ¥{formatDouble(g.price)}
+        </div>
+      )}
+    </div>
+  );
+}

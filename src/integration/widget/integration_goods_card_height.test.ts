@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { UIAdapt } from "../../utils/ui_adapt";
+import { computeTextLinesCount, setTextMeasurer, type TextToMeasure } from "../../utils/ui_utils";
+import type { CreditGoods } from "../bean/credit_goods";
+import {
+  getIntegrationGoodsCardHeight,
+  goodsCardColumnWidth,
+  goodsTitleStyle,
+  integrationGoodsCardHeight,
+  prepareGoodsCardHeights,
+} from "./integration_goods_card_height";
+
+const goods = (name: string, price = 0): CreditGoods => ({
+  id: 1,
+  name,
+  bigPic: undefined,
+  creditPrice: 0,
+  exchangePrice: 0,
+  isOnlyMember: undefined,
+  oldPrice: 0,
+  price,
+  saleStartTime: 0,
+});
+
+/** A stand-in layout: every character is one font size wide, lines wrap at the width. */
+let batches: TextToMeasure[][] = [];
+function fakeLayout(batch: readonly TextToMeasure[]): number[] {
+  batches.push([...batch]);
+  return batch.map((t) => {
+    const perLine = Math.max(1, Math.floor(t.maxWidth / t.style.fontSize));
+    return Math.ceil(t.text.length / perLine) * t.style.lineHeight;
+  });
+}
+
+function screen(width: number) {
+  UIAdapt.screenWidth = width;
+  UIAdapt.scale = width / 375;
+}
+
+beforeEach(() => {
+  batches = [];
+  setTextMeasurer(fakeLayout);
+});
+afterEach(() => screen(0));
+
+describe("grid card height", () => {
+  it.each([
+    [0, false, 76],
+    [1, false, 76],
+    [0, true, 100],
+    [1, true, 100],
+    [2, false, 96],
+    [2, true, 120],
+    [3, false, 96],
+    [7, true, 120],
+  ])("%d lines, list price %s: w + %d×scale", (lines, hasPrice, k) => {
+    screen(375);
+    expect(getIntegrationGoodsCardHeight(166.5, lines, hasPrice)).toBe(166.5 + k);
+  });
+
+  it.each([
+    [375, "一行标题", 0, 246.5],
+    [375, "两行的标题两行的标题两行的标题", 99, 290.5],
+    [375, "三行的标题三行的标题三行的标题三行的标题三行的标题三行", 0, 166.5 + 96 + 4],
+    [375, "一行标题", -1, 246.5],
+    [360, "一行标题", 0, 246.5 * 0.96],
+    [414, "两行的标题两行的标题两行的标题", 99, 290.5 * 1.104],
+  ])("at width %d, %s with list price %d is %d high", (width, name, price, height) => {
+    screen(width);
+    expect(goodsCardColumnWidth()).toBeCloseTo(166.5 * (width / 375), 9);
+    expect(integrationGoodsCardHeight(goods(name, price))).toBeCloseTo(height, 9);
+  });
+});
+
+describe("computeTextLinesCount", () => {
+  it("measures a page of titles in one batch and then only reads the cache", () => {
+    screen(375);
+    const page = Array.from({ length: 10 }, (_, i) => goods(`标题${"字".repeat(i * 3)}`));
+    prepareGoodsCardHeights(page);
+    expect(batches).toHaveLength(1);
+    expect(batches[0]).toHaveLength(10);
+    for (const g of page) integrationGoodsCardHeight(g);
+    prepareGoodsCardHeights(page);
+    expect(batches).toHaveLength(1);
+  });
+
+  it("measures each distinct text once per style and width", () => {
+    screen(375);
+    const style = goodsTitleStyle();
+    expect(computeTextLinesCount(style, 166.5, "")).toBe(0);
+    expect(computeTextLinesCount(style, 166.5, "x".repeat(30))).toBe(3);
+    expect(computeTextLinesCount(style, 166.5, "x".repeat(30))).toBe(3);
+    expect(computeTextLinesCount(style, 333, "x".repeat(30))).toBe(2);
+    expect(computeTextLinesCount({ ...style, fontSize: 28 }, 333, "x".repeat(30))).toBe(3);
+    expect(batches.map((b) => b.length)).toEqual([1, 1, 1, 1]);
+  });
+});

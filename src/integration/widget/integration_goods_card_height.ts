@@ -1,0 +1,42 @@
+import { UIAdapt } from "../../utils/ui_adapt";
+import {
+  computeTextLinesCount,
+  type MeasuredTextStyle,
+  prepareTextLinesCounts,
+} from "../../utils/ui_utils";
+import type { CreditGoods } from "../bean/credit_goods";
+
+/** The class the grid card's title carries, so that measuring it uses the drawn text's rules. */
+export const GOODS_TITLE_CLASS = "goods-card__title";
+
+/** The title style: 14×scale, weight 500, lines 20×scale apart (the 20 the height table adds per extra line). */
+export function goodsTitleStyle(): MeasuredTextStyle {
+  const s = UIAdapt.scale;
+  return { className: GOODS_TITLE_CLASS, fontSize: 14 * s, fontWeight: 500, lineHeight: 20 * s };
+}
+
+/** One column of the two-column goods grids: 16×scale margins and 10×scale between the columns. */
+export function goodsCardColumnWidth(): number {
+  return (UIAdapt.screenWidth - 42 * UIAdapt.scale) * 0.5;
+}
+
+/** The card height without its last 4×scale: the square picture plus a part that depends on the title and list price. */
+export function getIntegrationGoodsCardHeight(w: number, lines: number, hasPrice: boolean): number {
+  const twoLines = lines >= 2;
+  const k = twoLines ? (hasPrice ? 120 : 96) : hasPrice ? 100 : 76;
+  return w + UIAdapt.scale * k;
+}
+
+/** The grid card's height, known before it is laid out; the title's line count is the one measured part. */
+export function integrationGoodsCardHeight(goods: CreditGoods): number {
+  const w = goodsCardColumnWidth();
+  const lines = computeTextLinesCount(goodsTitleStyle(), w, goods.name);
+  return getIntegrationGoodsCardHeight(w, lines, goods.price > 0) + 4 * UIAdapt.scale;
+}
+
+/** Measures the titles of a page of cards in one layout before their heights are asked. */
+export function prepareGoodsCardHeights(list: readonly CreditGoods[]): void {
+  const style = goodsTitleStyle();
+  const w = goodsCardColumnWidth();
+  prepareTextLinesCounts(list.map((g) => ({ style, maxWidth: w, text: g.name })));
+}

@@ -1,0 +1,46 @@
+import {
+  computeTextLinesCount,
+  type MeasuredTextStyle,
+  prepareTextLinesCounts,
+} from "../../../utils/ui_utils";
+import type { InviteBuyRewardModel } from "../../homepage/model/invite_buy_reward_model";
+
+/** The reward grid: 15 from each edge, 10 between the columns and between the cards. */
+export const REWARD_GRID = { side: 15, top: 14, spacing: 10 } as const;
+
+/** One column's width, which is also the side of the card's square picture. */
+export function rewardColumnWidth(screenWidth: number, scale: number): number {
+  return (screenWidth - (2 * REWARD_GRID.side + REWARD_GRID.spacing) * scale) / 2;
+}
+
+/** The goods name's style: 14 medium, lines 20 high. */
+export function rewardNameStyle(scale: number): MeasuredTextStyle {
+  return { className: "reward-card__name", fontSize: 14 * scale, fontWeight: 500, lineHeight: 20 * scale };
+}
+
+/**
+ * The card's height, as its content makes it: the square picture, 12, the name (one or
+ * two lines, cut after two), 6, and the price row as high as its 28 button.
+ */
+export function rewardCardHeight(lines: number, columnWidth: number, scale: number): number {
+  const nameLines = Math.min(Math.max(lines, 1), 2);
+  return columnWidth + scale * (12 + nameLines * 20 + 6 + 28);
+}
+
+/** Measures every name of the list in one layout, ahead of the heights. */
+export function prepareRewardNames(
+  items: readonly InviteBuyRewardModel[],
+  columnWidth: number,
+  scale: number,
+): void {
+  const style = rewardNameStyle(scale);
+  prepareTextLinesCounts(items.map((m) => ({ style, maxWidth: columnWidth, text: m.goodsName })));
+}
+
+export function rewardCardHeightOf(model: InviteBuyRewardModel, columnWidth: number, scale: number): number {
+  return rewardCardHeight(
+    computeTextLinesCount(rewardNameStyle(scale), columnWidth, model.goodsName),
+    columnWidth,
+    scale,
+  );
+}

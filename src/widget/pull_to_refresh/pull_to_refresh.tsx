@@ -1,0 +1,175 @@
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type LoadState, RefreshFooter } from "../refresh_footer/refresh_footer";
+import {
+  followPull,
+  type PullStart,
+  type PullState,
+  REFRESH_TRIGGER,
+  releaseAction,
+  scrollerTouchAction,
+} from "./pull_gesture";
+import { WaterDropHeader } from "./water_drop_header";
+import "./pull_to_refresh.css";
+
+export interface PullToRefreshProps {
+  /** The element that scrolls this list; pulling works at its top and its end. */
+  readonly scroller: () => HTMLElement | null;
+  /** Runs on a pull down; the header shows until it completes. */
+  readonly onRefresh: () => Promise<void>;
+  /** Runs on a pull up or when the end of the list comes into view; the footer spins until it completes. */
+  readonly onLoading?: () => Promise<void>;
+  /** Loading more, and the footer, only while more can be loaded. */
+  readonly enablePullUp: boolean;
+  readonly children?: ComponentChildren;
+  readonly class?: string;
+}
+
+/** The header's height: it stays at 60 while refreshing, and follows the finger (up to 100) while pulled. */
+const HEADER_HEIGHT = REFRESH_TRIGGER;
+const MAX_PULL = 100;
+
+/**
+ * A list with pull-down-to-refresh (a water-drop header, 60 high) and load-more at its
+ * end (the always-shown footer, 60 high). Gestures are pointer events; the scroller keeps
+ * native scrolling for the directions that are not a pull, so it can be pulled even when
+ * its content is shorter than the screen.
+ */
+export function PullToRefresh(props: PullToRefreshProps) {
+  const [pull, setPull] = useState<PullState>({ direction: undefined, distance: 0 });
+  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const start = useRef<(PullStart & { id: number }) | undefined>(undefined);
+  const pullNow = useRef(pull);
+  pullNow.current = pull;
+  const footer = useRef<HTMLDivElement>(null);
+  const live = useRef({ refreshing, loading, props });
+  live.current = { refreshing, loading, props };
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  const canLoad = props.enablePullUp && props.onLoading !== undefined;
+
+  const refresh = () => {
+    if (live.current.refreshing) return;
+    setRefreshing(true);
+    live.current.props
+      .onRefresh()
+      .catch(() => {})
+      .finally(() => alive.current && setRefreshing(false));
+  };
+  const load = () => {
+    const { loading: busy, refreshing: refreshingNow, props: p } = live.current;
+    if (busy || refreshingNow || !p.enablePullUp || p.onLoading === undefined) return;
+    setLoading(true);
+    p.onLoading()
+      .catch(() => {})
+      .finally(() => alive.current && setLoading(false));
+  };
+
+  // The scroller's own touch behaviour follows its position, ahead of the next touch.
+  useLayoutEffect(() => {
+    const el = props.scroller();
+    if (el === null) return;
+    const update = () => {
+      const atTop = el.scrollTop <= 0;
+      const atBottom = canLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      const action = scrollerTouchAction(atTop, atBottom);
+      if (el.style.touchAction !== action) el.style.touchAction = action;
+    };
+    update();
+    el.addEventListener("scroll", update, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", update);
+      el.style.touchAction = "";
+    };
+  });
+
+  // The end of the list coming into view loads the next page.
+  useEffect(() => {
+    const el = footer.current;
+    const root = props.scroller();
+    if (el === null || !canLoad || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) load();
+      },
+      { root },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [canLoad]);
+
+  const onPointerDown = (e: PointerEvent) => {
+    const el = props.scroller();
+    if (!e.isPrimary || el === null) return;
+    start.current = {
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      atTop: el.scrollTop <= 0,
+      atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      canLoad,
+    };
+    pullNow.current = { direction: undefined, distance: 0 };
+    setPull(pullNow.current);
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const s = start.current;
+    if (s === undefined || e.pointerId !== s.id) return;
+    pullNow.current = followPull(s, pullNow.current, e.clientX, e.clientY);
+    setPull(pullNow.current);
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    const s = start.current;
+    if (s === undefined || e.pointerId !== s.id) return;
+    start.current = undefined;
+    const action = e.type === "pointercancel" ? "none" : releaseAction(pullNow.current);
+    pullNow.current = { direction: undefined, distance: 0 };
+    setPull(pullNow.current);
+    if (action === "refresh") refresh();
+    else if (action === "load") load();
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    // Where the browser still offers the move, keep it from scrolling under a pull.
+    const d = pullNow.current.direction;
+    if (e.cancelable && (d === "down" || d === "up")) e.preventDefault();
+  };
+
+  const pulledDown = pull.direction === "down" ? Math.min(pull.distance, MAX_PULL) : 0;
+  const headerHeight = refreshing ? Math.max(HEADER_HEIGHT, pulledDown) : pulledDown;
+  const settling = pull.direction !== "down";
+  let footerState: LoadState = "idle";
+  if (loading) footerState = "loading";
+  else if (pull.direction === "up" && releaseAction(pull) === "load") footerState = "ready";
+
+  return (
+    <div
+      class={`pull-to-refresh${props.class ? ` ${props.class}` : ""}`}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onTouchMove={onTouchMove}
+    >
+      <div
+        class={`pull-to-refresh__header${settling ? " pull-to-refresh__header--settling" : ""}`}
+        data-key="refresh_header"
+        style={{ height: `${headerHeight}px` }}
+      >
+        {(headerHeight > 0 || refreshing) && <WaterDropHeader distance={pulledDown} refreshing={refreshing} />}
+      </div>
+      {props.children}
+      {(canLoad || loading) && (
+        <div ref={footer} data-key="refresh_footer_slot">
+          <RefreshFooter state={footerState} />
+        </div>
+      )}
+    </div>
+  );
+}
