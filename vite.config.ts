@@ -4,7 +4,6 @@ import { defineConfig } from "vite";
 // asset address in the build is relative.
 export default defineConfig({
   base: "./",
-  esbuild: { jsx: "automatic", jsxImportSource: "preact" },
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   build: {
     target: "es2020",

@@ -1,7 +1,19 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { decodeJson, encodeJson, JsonReal, type JsonValue, numberText } from "../../json";
-import { defineRecord, int, listOf, num, optional, real, RecordError, recordKind, required, text, withDefault } from "./index";
+import {
+  defineRecord,
+  int,
+  listOf,
+  num,
+  optional,
+  RecordError,
+  real,
+  recordKind,
+  required,
+  text,
+  withDefault,
+} from "./index";
 
 const Leaf = defineRecord("Leaf", { id: required(int), label: optional(text), amount: optional(num) });
 const Tree = defineRecord("Tree", {
@@ -13,9 +25,9 @@ const Tree = defineRecord("Tree", {
   leaves: withDefault(listOf(Leaf), []),
 });
 
-const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }).map((b) =>
-  b >= BigInt(Number.MIN_SAFE_INTEGER) && b <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(b) : b,
-);
+const int64 = fc
+  .bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n })
+  .map((b) => (b >= BigInt(Number.MIN_SAFE_INTEGER) && b <= BigInt(Number.MAX_SAFE_INTEGER) ? Number(b) : b));
 const realNumber = fc
   .double({ noNaN: true, noDefaultInfinity: true })
   .map((x) => (Number.isInteger(x) ? new JsonReal(x) : x));
@@ -30,14 +42,22 @@ const anyJson: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
     fc.string(),
     jsonNumber,
     fc.array(tie("v"), { maxLength: 4 }),
-    fc.dictionary(fc.constantFrom("code", "price", "value", "name", "leaf", "leaves", "id", "label", "amount", "x"), tie("v"), {
-      maxKeys: 6,
-    }),
+    fc.dictionary(
+      fc.constantFrom("code", "price", "value", "name", "leaf", "leaves", "id", "label", "amount", "x"),
+      tie("v"),
+      {
+        maxKeys: 6,
+      },
+    ),
   ),
 })).v;
 
 const leafJson = fc.record(
-  { id: int64, label: fc.option(fc.string(), { nil: undefined }), amount: fc.option(jsonNumber, { nil: undefined }) },
+  {
+    id: int64,
+    label: fc.option(fc.string(), { nil: undefined }),
+    amount: fc.option(jsonNumber, { nil: undefined }),
+  },
   { requiredKeys: ["id"] },
 );
 const treeJson = fc.record(
@@ -72,7 +92,8 @@ describe("record reader under random input", () => {
         const r = Tree.fromJson(json as JsonValue);
         const again = Tree.fromJson(decodeJson(encodeJson(Tree.toJson(r))));
         expect(again).toEqual(r);
-        if (r.value !== undefined && again.value !== undefined) expect(numberText(again.value)).toBe(numberText(r.value));
+        if (r.value !== undefined && again.value !== undefined)
+          expect(numberText(again.value)).toBe(numberText(r.value));
         expect(again.leaves.map((l) => String(l.id))).toEqual(r.leaves.map((l) => String(l.id)));
       }),
       { numRuns: 1000 },

@@ -1,0 +1,70 @@
+import { useEffect, useState } from "preact/hooks";
+import { asset } from "../../widget/asset";
+import "./integration_popup_menu_anchor.css";
+
+export interface IntegrationPopupMenuAnchorProps {
+  readonly onSelected: (label: string) => void;
+  readonly labels: readonly string[];
+  readonly current: string;
+}
+
+/** The points-range drop-down: a button with the current label and an arrow that follows the menu. */
+export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProps) {
+  const [open, setOpen] = useState(false);
+  const [current, setCurrent] = useState(props.current);
+  useEffect(() => setCurrent(props.current), [props.current]);
+
+  const pick = (label: string) => {
+    props.onSelected(label);
+    setCurrent(label);
+    setOpen(false);
+  };
+  const arrow = open ? "integration/integration_ic_expand.png" : "integration/integration_ic_collapse.png";
+  return (
+    <div class="filter-anchor" data-key="filter_menu_anchor">
+      <button
+        type="button"
+        class="filter-anchor__button"
+        data-key="filter_menu_button"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <span>{current}</span>
+        <img src={asset(arrow)} alt="" draggable={false} data-arrow={open ? "expand" : "collapse"} />
+      </button>
+      {open && (
+        <>
+          <div class="filter-menu__barrier" data-key="filter_menu_barrier" onClick={() => setOpen(false)} />
+          <div class="filter-menu" role="menu" data-key="filter_menu">
+            {props.labels.map((label) => {
+              const selected = label === current;
+              return (
+                <button
+                  type="button"
+                  key={label}
+                  role="menuitemradio"
+                  aria-checked={selected}
+                  class={`filter-menu__item${selected ? " filter-menu__item--current" : ""}`}
+                  onClick={() => pick(label)}
+                >
+                  <span class="filter-menu__label">{label}</span>
+                  <span class="filter-menu__slot">
+                    {selected && (
+                      <img
+                        src={asset("integration/ic_item_selected.png")}
+                        alt=""
+                        width={18}
+                        height={18}
+                        draggable={false}
+                      />
+                    )}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
