@@ -12,10 +12,10 @@ import { type JsonArray, type JsonObject, JsonReal, type JsonValue } from "./jso
  */
 export function decodeJson(text: string): JsonValue {
   const value = JSON.parse(text) as unknown as JsonValue;
-  const special = scanSpecialNumbers(text);
+  const tokens = scanSpecialNumbers(text);
   // Without special tokens every double already is the exact value.
-  if (special.values.length === 0) return value;
-  return new Patcher(special).patch(value) ?? parseExact(text);
+  if (tokens.values.length === 0) return value;
+  return patchTree(value, tokens) ?? parseExact(text);
 }
 
 /** The number tokens that need a value other than the plain double, by their place among all number tokens. */
@@ -33,14 +33,14 @@ interface SpecialTokens {
  * Finds the special number tokens of text that `JSON.parse` has accepted, so no token
  * needs checking. Strings are skipped whole with `indexOf`, since they hold most of the
  * bytes and any digits inside them must not count; only the few characters between
- * strings are looked at one by one. Number values are computed for special tokens only.
+ * strings are looked at one by one. Values are made for the special tokens only.
  */
 function scanSpecialNumbers(text: string): SpecialTokens {
-  const out: SpecialTokens = { ordinals: [], values: [], count: 0, members: 0 };
+  const out = emptyTokens();
   const len = text.length;
   let i = 0;
   while (i < len) {
-    const c = text.charCodeAt(i);
+    let c = text.charCodeAt(i);
     if (c === 34 /* " */) {
       i = closingQuote(text, i) + 1;
       continue;
@@ -50,27 +50,43 @@ function scanSpecialNumbers(text: string): SpecialTokens {
       i++;
       continue;
     }
-    const start = i++;
-    let dot = -1;
+    const start = i;
+    const negative = c === 45;
+    if (negative) c = text.charCodeAt(++i);
+    // The integer part, exact while it has at most 15 digits.
+    let whole = 0;
+    while (c >= 48 && c <= 57) {
+      whole = whole * 10 + (c - 48);
+      c = text.charCodeAt(++i);
+    }
+    const intEnd = i;
+    let zeroFraction = true;
     let exponent = false;
-    for (;;) {
-      const d = text.charCodeAt(i);
-      if (d >= 48 && d <= 57) i++;
-      else if (d === 46 /* . */) dot = i++;
-      // e, E and a sign: inside an accepted number token a sign only follows the e
-      else if (d === 101 || d === 69 || d === 43 || d === 45) {
-        exponent = true;
-        i++;
-      } else break;
+    if (c === 46 /* . */) {
+      c = text.charCodeAt(++i);
+      while (c >= 48 && c <= 57) {
+        if (c !== 48) zeroFraction = false;
+        c = text.charCodeAt(++i);
+      }
+    }
+    if (c === 101 || c === 69 /* e E */) {
+      exponent = true;
+      c = text.charCodeAt(++i);
+      if (c === 43 || c === 45) c = text.charCodeAt(++i);
+      while (c >= 48 && c <= 57) c = text.charCodeAt(++i);
     }
     const ordinal = out.count++;
+    const digits = intEnd - start - (negative ? 1 : 0);
     if (exponent) {
       const x = Number(text.slice(start, i));
       if (Number.isInteger(x)) push(out, ordinal, new JsonReal(x));
-    } else if (dot >= 0) {
-      // Whole exactly when every fraction digit is 0; then the integer part has the same value.
-      if (zerosOnly(text, dot + 1, i)) push(out, ordinal, new JsonReal(Number(text.slice(start, dot))));
-    } else if (i - start > 15) {
+    } else if (intEnd < i) {
+      // A fraction of zeros only: the value is the integer part's.
+      if (zeroFraction) {
+        const x = digits > 15 ? Number(text.slice(start, intEnd)) : negative ? -whole : whole;
+        push(out, ordinal, new JsonReal(x));
+      }
+    } else if (digits > 15) {
       const tok = text.slice(start, i);
       if (!Number.isSafeInteger(Number(tok))) push(out, ordinal, BigInt(tok));
     }
@@ -78,14 +94,13 @@ function scanSpecialNumbers(text: string): SpecialTokens {
   return out;
 }
 
+function emptyTokens(): SpecialTokens {
+  return { ordinals: [], values: [], count: 0, members: 0 };
+}
+
 function push(out: SpecialTokens, ordinal: number, value: bigint | JsonReal): void {
   out.ordinals.push(ordinal);
   out.values.push(value);
-}
-
-function zerosOnly(text: string, from: number, to: number): boolean {
-  for (let k = from; k < to; k++) if (text.charCodeAt(k) !== 48) return false;
-  return true;
 }
 
 /** The index of the quote that closes the string opened at `open` (a quote after an odd run of backslashes is escaped). */
@@ -100,66 +115,71 @@ function closingQuote(text: string, open: number): number {
   return q;
 }
 
+// The walk's state lives at module level: plain variables are markedly faster than
+// fields of a walker object, and a walk never re-enters (it calls out to nothing).
+let special: SpecialTokens = emptyTokens();
+let ordinal = 0;
+let members = 0;
+let next = 0;
+let nextOrdinal = -1;
+let inOrder = true;
+
 /**
  * Walks the tree in document order, counting numbers, and swaps in the special values.
- * `patch` gives null when the walk cannot be trusted to follow the source order: an
- * object with an integer-like key, or fewer members in the tree than in the text (a
- * repeated key keeps only its last value, so the numbers no longer line up).
+ * Returns null when the walk cannot be trusted to follow the source order: an object
+ * with an integer-like key, or fewer members in the tree than in the text (a repeated
+ * key keeps only its last value, so the numbers no longer line up).
  */
-class Patcher {
-  private ordinal = 0;
-  private members = 0;
-  private next = 0;
-  private nextOrdinal: number;
-  private inOrder = true;
-
-  constructor(private readonly special: SpecialTokens) {
-    this.nextOrdinal = special.ordinals[0] ?? -1;
+function patchTree(root: JsonValue, tokens: SpecialTokens): JsonValue | null {
+  special = tokens;
+  ordinal = 0;
+  members = 0;
+  next = 0;
+  nextOrdinal = tokens.ordinals[0] ?? -1;
+  inOrder = true;
+  let out = root;
+  try {
+    if (typeof root === "number") out = numberAt(root);
+    else if (Array.isArray(root)) patchArray(root);
+    else if (typeof root === "object" && root !== null) patchObject(root as JsonObject);
+  } finally {
+    // Nothing of this document stays reachable after the walk.
+    special = emptyTokens();
   }
+  if (!inOrder || members !== tokens.members || ordinal !== tokens.count || next !== tokens.values.length) return null;
+  return out;
+}
 
-  patch(root: JsonValue): JsonValue | null {
-    let out = root;
-    if (typeof root === "number") out = this.number(root);
-    else if (Array.isArray(root)) this.array(root);
-    else if (typeof root === "object" && root !== null) this.object(root as JsonObject);
-    const s = this.special;
-    if (!this.inOrder || this.members !== s.members || this.ordinal !== s.count || this.next !== s.values.length)
-      return null;
-    return out;
-  }
+/** The value of the number at the walk's place: its special value, or itself. */
+function numberAt(v: number): JsonValue {
+  if (ordinal++ !== nextOrdinal) return v;
+  const value = special.values[next++] as bigint | JsonReal;
+  nextOrdinal = special.ordinals[next] ?? -1;
+  return value;
+}
 
-  /** The value of the number at the walk's place: its special value, or itself. */
-  private number(v: number): JsonValue {
-    if (this.ordinal++ !== this.nextOrdinal) return v;
-    const s = this.special;
-    const value = s.values[this.next++] as bigint | JsonReal;
-    this.nextOrdinal = s.ordinals[this.next] ?? -1;
-    return value;
-  }
-
-  private array(a: JsonArray): void {
-    for (let i = 0; i < a.length; i++) {
-      const v = a[i] as JsonValue;
-      if (typeof v === "number") a[i] = this.number(v);
-      else if (typeof v === "object" && v !== null) {
-        if (Array.isArray(v)) this.array(v);
-        else this.object(v as JsonObject);
-      }
+function patchArray(a: JsonArray): void {
+  for (let i = 0; i < a.length; i++) {
+    const v = a[i] as JsonValue;
+    if (typeof v === "number") a[i] = numberAt(v);
+    else if (typeof v === "object" && v !== null) {
+      if (Array.isArray(v)) patchArray(v);
+      else patchObject(v as JsonObject);
     }
   }
+}
 
-  private object(o: JsonObject): void {
-    for (const k in o) {
-      this.members++;
-      const c = k.charCodeAt(0);
-      // Integer-like keys are enumerated before the others, not in source order.
-      if (c >= 48 && c <= 57) this.inOrder = false;
-      const v = o[k] as JsonValue;
-      if (typeof v === "number") o[k] = this.number(v);
-      else if (typeof v === "object" && v !== null) {
-        if (Array.isArray(v)) this.array(v);
-        else this.object(v as JsonObject);
-      }
+function patchObject(o: JsonObject): void {
+  for (const k in o) {
+    members++;
+    const c = k.charCodeAt(0);
+    // Integer-like keys are enumerated before the others, not in source order.
+    if (c >= 48 && c <= 57) inOrder = false;
+    const v = o[k] as JsonValue;
+    if (typeof v === "number") o[k] = numberAt(v);
+    else if (typeof v === "object" && v !== null) {
+      if (Array.isArray(v)) patchArray(v);
+      else patchObject(v as JsonObject);
     }
   }
 }

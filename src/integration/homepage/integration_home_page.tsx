@@ -1,2 +1,198 @@
-// Not built yet: the route shows the empty page with a way back until this page lands.
-export { MissingPage as IntegrationHomePage } from "../../app/navigator/missing_page";
+import type { ComponentChildren } from "preact";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useNavigator } from "../../app/navigator/navigator_context";
+import { useAlive } from "../../app/use_alive";
+import { NativeEventChannel } from "../../channel/native_event_channel";
+import { encodeJson, realText } from "../../json";
+import { TavDimen } from "../../resources/tav_dimen";
+import { RouteManager } from "../../utils/route_manager";
+import { initHttp } from "../../utils/tav_http";
+import { tavLog } from "../../utils/tav_log";
+import { UIAdapt } from "../../utils/ui_adapt";
+import { AppBar } from "../../widget/app_bar/app_bar";
+import { BackButton } from "../../widget/back_button/back_button";
+import { absorbOverlap, SliverOverlapAbsorberHandle } from "../../widget/sliver_pinned_overlap_injector/overlap_handle";
+import { StatusView, StatusViews } from "../../widget/status_view/status_view";
+import type { CreditGoods } from "../bean/credit_goods";
+import type { IntegrationTask } from "../bean/integration_task";
+import type { UserIntegrationRes } from "../bean/user_integration";
+import {
+  getAllIntegrationTaskList,
+  getCreditGoodsTab,
+  getMemberCreditGoods,
+  getUserIntegration,
+} from "../integration_api";
+import { buildAppBarAction } from "./app_bar_action";
+import { CreditGoodsTypeBeanDesc } from "./bean/credit_goods_type_bean";
+import { ALL_RANGES_LABEL } from "./goods_ranges";
+import { type IntegrationHomeScope, IntegrationHomeContext } from "./home_scope";
+import { homeHeaderHeight, IntegrationHomeHeader } from "./integration_home_header";
+import { type HomeTab, HomeTabBar, tabsOf, useSwipe } from "./integration_home_tabs";
+import { IntegrationGoodsTypePage } from "./integration_goods_type_page";
+import { useCollapsingBar } from "../widget/use_collapsing_bar";
+import { usePending } from "./use_pending";
+import "./integration_home_page.css";
+
+const REFRESH_CREDIT_EVENT = "event_refresh_user_credit";
+
+/**
+ * The points mall's entry page: balance, expiring points, task line and member goods in
+ * a collapsing header, then one goods tab per category. The host's credit event reloads
+ * the balance only.
+ */
+export function IntegrationHomePage() {
+  const alive = useAlive();
+  const [memberGoods, setMemberGoods] = useState<readonly CreditGoods[]>([]);
+  const [account, followAccount] = usePending<UserIntegrationRes>();
+  const [tasks, followTasks] = usePending<readonly IntegrationTask[]>();
+  const [tabs, setTabs] = useState<readonly HomeTab[] | undefined>(undefined);
+  const owner = useRef({});
+
+  useEffect(() => {
+    const initData = async () => {
+      await initHttp();
+      if (!alive.current) return;
+      followAccount(getUserIntegration());
+      followTasks(getAllIntegrationTaskList());
+      getCreditGoodsTab().then((records) => {
+        if (!alive.current) return;
+        const { tabs: made, skipped } = tabsOf(records);
+        // A tab needs a title to show and a category to load; a record without either is left out.
+        for (const r of skipped) tavLog(`tab skipped, no title or value: ${encodeJson(CreditGoodsTypeBeanDesc.toJson(r))}`);
+        setTabs(made);
+      });
+      getMemberCreditGoods().then((list) => {
+        if (alive.current && list.length > 0) setMemberGoods(list);
+      });
+    };
+    void initData();
+    NativeEventChannel.instance.register(owner.current, (event) => {
+      tavLog(`event:${event}`);
+      if (event === REFRESH_CREDIT_EVENT) {
+        tavLog("refresh data");
+        followAccount(getUserIntegration());
+      }
+    });
+    return () => NativeEventChannel.instance.unRegister(owner.current);
+  }, []);
+
+  UIAdapt.initialize();
+  tavLog(`screenWidth: ${realText(UIAdapt.screenWidth)} statusBarHeight:${realText(UIAdapt.statusBarHeight)}`);
+  const headerHeight = homeHeaderHeight(memberGoods.length > 0);
+  tavLog(`headerHeight: ${realText(headerHeight)} `);
+
+  if (tabs === undefined) return <LoadingPage />;
+  return (
+    <FullPage headerHeight={headerHeight} tabs={tabs}>
+      <IntegrationHomeHeader height={headerHeight} account={account} tasks={tasks} memberGoods={memberGoods} />
+    </FullPage>
+  );
+}
+
+function HomeBackButton() {
+  const nav = useNavigator();
+  return <BackButton onTap={() => RouteManager.pop(nav)} onDoubleTap={() => RouteManager.toHttpProxySettingPage(nav)} />;
+}
+
+function LoadingPage() {
+  return (
+    <div class="home-page" data-key="integration_home_loading">
+      <AppBar leading={<HomeBackButton />} title="积分商城" actions={buildAppBarAction()} />
+      <div class="home-page__loading">
+        <StatusView {...StatusViews.loading} />
+      </div>
+    </div>
+  );
+}
+
+function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; children: ComponentChildren }) {
+  const sb = UIAdapt.statusBarHeight;
+  const tabHeight = TavDimen.tabHeight;
+  const pinned = sb + 56 + tabHeight;
+  // How far the page scrolls before only the bar and the tab bar are left.
+  const collapse = props.headerHeight - sb - 56;
+  const scroller = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const tabBar = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(0);
+  const ranges = useRef(new Map<number, string>());
+  const offsets = useRef(new Map<string, number>());
+  const keepOuter = useRef<number | undefined>(undefined);
+  const collapseNow = useRef(collapse);
+  collapseNow.current = collapse;
+
+  const handle = useMemo(() => new SliverOverlapAbsorberHandle(), []);
+  // The header is laid out before the tab content: the pinned height is written first.
+  absorbOverlap(handle, pinned);
+
+  const scope = useMemo<IntegrationHomeScope>(
+    () => ({
+      overlapHandle: handle,
+      scroller: () => scroller.current,
+      restoreScrollOffset(title) {
+        const el = scroller.current;
+        const saved = offsets.current.get(title) ?? 0;
+        if (el !== null && saved > 0) el.scrollTop = collapseNow.current + saved;
+      },
+    }),
+    [handle],
+  );
+
+  const select = (index: number) => {
+    const el = scroller.current;
+    if (index === current || index < 0 || index >= props.tabs.length) return;
+    const old = props.tabs[current];
+    if (el !== null && old !== undefined) {
+      offsets.current.set(old.title, Math.max(0, el.scrollTop - collapse));
+      keepOuter.current = Math.min(el.scrollTop, collapse);
+    }
+    setCurrent(index);
+  };
+  const swipe = useSwipe((step) => select(current + step));
+
+  // The new tab starts where the outer header was left; its own offset follows once it has content.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (el !== null && keepOuter.current !== undefined) el.scrollTop = keepOuter.current;
+    keepOuter.current = undefined;
+  }, [current]);
+
+  // Tab content running under the pinned part gives the tab bar its scrolled-under look.
+  useCollapsingBar({ scroller, header, bar, scrolledUnder: tabBar }, collapse);
+
+  const tab = props.tabs[current];
+  return (
+    <IntegrationHomeContext.Provider value={scope}>
+      <div class="home-page" data-key="integration_home_page">
+        <div class="home-page__scroll" ref={scroller} data-key="integration_home_scroll">
+          <div class="home-page__bar" ref={bar}>
+            <AppBar leading={<HomeBackButton />} title="积分商城" actions={buildAppBarAction()} />
+          </div>
+          <div class="home-page__header" ref={header} style={{ marginTop: `${-(sb + 56)}px` }}>
+            {props.children}
+          </div>
+          <div
+            class="home-page__tabs"
+            ref={tabBar}
+            data-key="home_tabs"
+            style={{ top: `${sb + 56}px`, height: `${tabHeight}px` }}
+          >
+            <HomeTabBar tabs={props.tabs} current={current} height={tabHeight} onSelect={select} />
+          </div>
+          {tab !== undefined && (
+            <div class="home-page__body" style={{ marginTop: `${-pinned}px` }} {...swipe}>
+              <IntegrationGoodsTypePage
+                key={current}
+                title={tab.title}
+                selectedRange={ranges.current.get(current) ?? ALL_RANGES_LABEL}
+                goodsCategory={tab.value}
+                onRangeSelected={(label) => ranges.current.set(current, label)}
+              />
+            </div>
+          )}
+        </div>
+      </div>
+    </IntegrationHomeContext.Provider>
+  );
+}

@@ -1,2 +1,136 @@
-// Not built yet: the route shows the empty page with a way back until this page lands.
-export { MissingPage as IntegrationMemberPage } from "../../app/navigator/missing_page";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { useNavigator } from "../../app/navigator/navigator_context";
+import { useAlive } from "../../app/use_alive";
+import { int64Text } from "../../bean/record";
+import { realText } from "../../json";
+import { tavLog } from "../../utils/tav_log";
+import { UIAdapt } from "../../utils/ui_adapt";
+import { AppBar } from "../../widget/app_bar/app_bar";
+import { asset } from "../../widget/asset";
+import { BackButton } from "../../widget/back_button/back_button";
+import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
+import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
+import type { CreditGoods } from "../bean/credit_goods";
+import { buildAppBarAction } from "../homepage/app_bar_action";
+import { getMemberCreditGoods, PAGE_ROWS } from "../integration_api";
+import { IntegrationGoodsCard } from "../widget/integration_goods_card";
+import { integrationGoodsCardHeight, prepareGoodsCardHeights } from "../widget/integration_goods_card_height";
+import { useCollapsingBar } from "../widget/use_collapsing_bar";
+import "./integration_member_page.css";
+
+const TITLE = "澄禾学苑会员专享";
+const goodsKey = (g: CreditGoods, i: number) => `${i}:${int64Text(g.id)}`;
+const renderGoods = (g: CreditGoods) => <IntegrationGoodsCard goods={g} />;
+
+/** Whether the header has scrolled far enough for the title to show in the top bar. */
+export function isHeaderCollapsed(offset: number, expandedBarHeight: number): boolean {
+  return offset >= expandedBarHeight - 56;
+}
+
+/**
+ * All member-exclusive goods, ten at a time, under a large collapsing header. An empty
+ * answer to a pull-down keeps the goods already shown; the newest load decides.
+ */
+export function IntegrationMemberPage() {
+  const nav = useNavigator();
+  const alive = useAlive();
+  const [goodsList, setGoodsList] = useState<readonly CreditGoods[]>([]);
+  const [hasMore, setHasMore] = useState(false);
+  const [isCollapsed, setIsCollapsed] = useState(false);
+  const held = useRef<readonly CreditGoods[]>([]);
+  const newest = useRef(0);
+  const scroller = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+
+  const scale = UIAdapt.scale;
+  const sb = UIAdapt.statusBarHeight;
+  const expandedBarHeight = 185 * scale;
+  tavLog(`expandedBarHeight:${realText(expandedBarHeight)}`);
+
+  const onRefresh = async (): Promise<void> => {
+    const token = ++newest.current;
+    const list = await getMemberCreditGoods();
+    if (!alive.current || token !== newest.current) return;
+    if (list.length > 0) {
+      held.current = list;
+      setGoodsList(list);
+    }
+    setHasMore(list.length === PAGE_ROWS);
+  };
+  const onLoading = async (): Promise<void> => {
+    const token = ++newest.current;
+    const list = await getMemberCreditGoods({ from: held.current.length });
+    if (!alive.current || token !== newest.current) return;
+    held.current = [...held.current, ...list];
+    setGoodsList(held.current);
+    setHasMore(list.length === PAGE_ROWS);
+  };
+
+  useEffect(() => {
+    void onRefresh();
+    const el = scroller.current;
+    if (el === null) return;
+    const onScroll = () => {
+      const collapsed = el.isConnected && isHeaderCollapsed(el.scrollTop, expandedBarHeight);
+      setIsCollapsed((old) => (old === collapsed ? old : collapsed));
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => el.removeEventListener("scroll", onScroll);
+  }, []);
+
+  useCollapsingBar({ scroller, header, bar }, expandedBarHeight - sb - 56);
+
+  return (
+    <div class="member-page" data-key="integration_member_page">
+      <div class="member-page__scroll" ref={scroller} data-key="member_goods_pager">
+        <div class="member-page__bar" ref={bar}>
+          <AppBar
+            leading={<BackButton onTap={() => nav.pop()} />}
+            title={
+              <span class="member-page__title" data-key="member_page_title">
+                {isCollapsed ? TITLE : ""}
+              </span>
+            }
+            actions={buildAppBarAction()}
+          />
+        </div>
+        <div
+          class="member-page__header"
+          ref={header}
+          data-key="member_page_header"
+          style={{
+            marginTop: `${-(sb + 56)}px`,
+            height: `${expandedBarHeight}px`,
+            backgroundImage: `url("${asset("integration/member_page_bg_header.png")}")`,
+          }}
+        >
+          <span class="member-page__slogan">{TITLE}</span>
+        </div>
+        <div class="member-page__body">
+          <PullToRefresh
+            scroller={() => scroller.current}
+            onRefresh={onRefresh}
+            onLoading={onLoading}
+            enablePullUp={hasMore}
+          >
+            {goodsList.length > 0 && (
+              <MasonryGrid
+                items={goodsList}
+                itemKey={goodsKey}
+                itemHeight={integrationGoodsCardHeight}
+                prepare={prepareGoodsCardHeights}
+                renderItem={renderGoods}
+                width={UIAdapt.screenWidth}
+                padding={{ top: 19 * scale, right: 16 * scale, bottom: 0, left: 16 * scale }}
+                crossAxisSpacing={10 * scale}
+                mainAxisSpacing={10 * scale}
+                scroller={() => scroller.current}
+              />
+            )}
+          </PullToRefresh>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useAlive } from "../../app/use_alive";
+import { int64Text, type Int64 } from "../../bean/record";
+import { UIAdapt } from "../../utils/ui_adapt";
+import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
+import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
+import {
+  PinnedOverlapStrip,
+  pinnedHeaderTop,
+  usePinnedOverlapInjector,
+} from "../../widget/sliver_pinned_overlap_injector/use_pinned_overlap_injector";
+import { StatusView, StatusViews } from "../../widget/status_view/status_view";
+import type { CreditGoods } from "../bean/credit_goods";
+import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
+import { IntegrationFilterMenuHeaderDelegate } from "../widget/integration_filter_menu_header_delegate";
+import { IntegrationGoodsCard } from "../widget/integration_goods_card";
+import { integrationGoodsCardHeight, prepareGoodsCardHeights } from "../widget/integration_goods_card_height";
+import { RANGE_LABELS, rangeTextOf } from "./goods_ranges";
+import { useIntegrationHome } from "./home_scope";
+import "./integration_goods_type_page.css";
+
+export interface IntegrationGoodsTypePageProps {
+  /** The tab title; the tab's scroll offset is remembered under it. */
+  readonly title: string;
+  /** The tab's points-range label, kept by the home page while it is shown. */
+  readonly selectedRange: string;
+  readonly goodsCategory: Int64;
+  /** The user picked a range; the home page keeps it for the tab. */
+  readonly onRangeSelected: (label: string) => void;
+}
+
+const goodsKey = (g: CreditGoods, i: number) => `${i}:${int64Text(g.id)}`;
+const renderGoods = (g: CreditGoods) => <IntegrationGoodsCard goods={g} />;
+
+/**
+ * One goods category: a two-column grid ten goods at a time under the pinned range
+ * filter, with pull-down refresh and load-more. When two loads overlap, the newest one
+ * decides what the tab shows.
+ */
+export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
+  const home = useIntegrationHome();
+  const alive = useAlive();
+  const [goodsList, setGoodsList] = useState<readonly CreditGoods[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [hasMore, setHasMore] = useState(false);
+  const [selected, setSelected] = useState(props.selectedRange);
+  const held = useRef<readonly CreditGoods[]>([]);
+  const newest = useRef(0);
+  const shownOnce = useRef(false);
+
+  const onRefresh = async (label: string = selected): Promise<void> => {
+    const token = ++newest.current;
+    const list = await getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(label));
+    if (!alive.current || token !== newest.current) return;
+    held.current = list;
+    setGoodsList(list);
+    setHasMore(list.length === PAGE_ROWS);
+    setLoading(false);
+  };
+
+  const onLoading = async (): Promise<void> => {
+    const token = ++newest.current;
+    const list = await getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), {
+      from: held.current.length,
+    });
+    if (!alive.current || token !== newest.current) return;
+    held.current = [...held.current, ...list];
+    setGoodsList(held.current);
+    setHasMore(list.length === PAGE_ROWS);
+  };
+
+  const onRangePicked = (label: string) => {
+    setSelected(label);
+    setLoading(true);
+    props.onRangeSelected(label);
+    void onRefresh(label);
+  };
+
+  useEffect(() => {
+    void onRefresh(props.selectedRange);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (loading || shownOnce.current) return;
+    shownOnce.current = true;
+    home.restoreScrollOffset(props.title);
+  }, [loading]);
+
+  const geometry = usePinnedOverlapInjector(home.overlapHandle, {
+    scrollOffset: 0,
+    overlap: 0,
+    remainingPaintExtent: window.innerHeight,
+  });
+  const filter = new IntegrationFilterMenuHeaderDelegate(onRangePicked, RANGE_LABELS, selected);
+  const scale = UIAdapt.scale;
+
+  let content;
+  if (loading) {
+    content = (
+      <div class="goods-type-page__loading" style={{ height: `${200 * scale}px` }}>
+        <StatusView {...StatusViews.loading} />
+      </div>
+    );
+  } else if (goodsList.length > 0) {
+    content = (
+      <MasonryGrid
+        items={goodsList}
+        itemKey={goodsKey}
+        itemHeight={integrationGoodsCardHeight}
+        prepare={prepareGoodsCardHeights}
+        renderItem={renderGoods}
+        width={UIAdapt.screenWidth}
+        padding={{ top: 5 * scale, right: 16 * scale, bottom: 0, left: 16 * scale }}
+        crossAxisSpacing={10 * scale}
+        mainAxisSpacing={10 * scale}
+        scroller={home.scroller}
+      />
+    );
+  } else {
+    content = (
+      <div class="goods-type-page__empty">
+        <StatusView {...StatusViews.empty} />
+      </div>
+    );
+  }
+
+  return (
+    <div class="goods-type-page" data-key="integration_goods_type_page" data-title={props.title}>
+      <PinnedOverlapStrip geometry={geometry} />
+      <PullToRefresh
+        scroller={home.scroller}
+        onRefresh={() => onRefresh()}
+        onLoading={onLoading}
+        enablePullUp={hasMore && !loading}
+      >
+        {filter.build(pinnedHeaderTop(geometry))}
+        {content}
+      </PullToRefresh>
+    </div>
+  );
+}
