@@ -18,7 +18,10 @@ async function openHome() {
   return s;
 }
 
-const body = (data: unknown) => ({ kind: "body" as const, body: JSON.stringify({ status: { code: 0 }, data }) });
+const body = (data: unknown) => ({
+  kind: "body" as const,
+  body: JSON.stringify({ status: { code: 0 }, data }),
+});
 
 async function openInvited(s: ModuleSession) {
   const link = home(s).locator('[data-key="invite_record_link"]');
@@ -65,7 +68,8 @@ describe("invited data dialog", () => {
   test("the seeded friends: every tag, integer and real prices, and the default avatar when a picture is missing or gone", async () => {
     const s = await openHome();
     await openInvited(s);
-    const rows = (pane: number) => dialog(s).locator(`[data-key="invited_pane_${pane}"] [data-key="invited_item"]`);
+    const rows = (pane: number) =>
+      dialog(s).locator(`[data-key="invited_pane_${pane}"] [data-key="invited_item"]`);
     await expect.poll(() => rows(0).count()).toBe(5);
     expect(await dialog(s).locator('[role="tab"]').allInnerTexts()).toEqual(["已邀请 5", "已购买 7"]);
     expect(await rows(0).locator(".invited-item__tag").allInnerTexts()).toEqual([
@@ -85,13 +89,17 @@ describe("invited data dialog", () => {
     await expect
       .poll(() =>
         rows(0).evaluateAll((els) =>
-          els.map((e) => (e.querySelector(".network-image__picture--loaded") === null ? "default" : "picture")),
+          els.map((e) =>
+            e.querySelector(".network-image__picture--loaded") === null ? "default" : "picture",
+          ),
         ),
       )
       .toEqual(["picture", "picture", "default", "default", "picture"]);
-    const defaults = await rows(0).locator(".network-image__placeholder").evaluateAll((els) =>
-      els.map((e) => (e as HTMLImageElement).src.endsWith("common/common_ic_avatar.png")),
-    );
+    const defaults = await rows(0)
+      .locator(".network-image__placeholder")
+      .evaluateAll((els) =>
+        els.map((e) => (e as HTMLImageElement).src.endsWith("common/common_ic_avatar.png")),
+      );
     expect(defaults).toEqual([true, true, true, true, true]);
   });
 
@@ -113,7 +121,9 @@ describe("invited data dialog", () => {
       });
       expect(gap).toBe(84);
     }
-    await s.waitForLog(/^HttpError \[bad response\]: status 500 for GET .*user-invite-record\?passport=\*\*\*/);
+    await s.waitForLog(
+      /^HttpError \[bad response\]: status 500 for GET .*user-invite-record\?passport=\*\*\*/,
+    );
     expect(s.pageErrors).toEqual([]);
   });
 
@@ -180,8 +190,11 @@ describe("rule dialog", () => {
       alerts.push(d.message());
       void d.dismiss();
     });
-    const markup = '<img src=x onerror=alert(1)>\n<b>第二行</b><script>alert(2)</script>';
-    await s.gateway.fault(ACTIVITY, { kind: "body", body: JSON.stringify({ status: { code: 7 }, data: { rule: markup } }) });
+    const markup = "<img src=x onerror=alert(1)>\n<b>第二行</b><script>alert(2)</script>";
+    await s.gateway.fault(ACTIVITY, {
+      kind: "body",
+      body: JSON.stringify({ status: { code: 7 }, data: { rule: markup } }),
+    });
     await openRule(s);
     const rule = dialog(s).locator('[data-key="rule_text"]');
     await rule.waitFor();

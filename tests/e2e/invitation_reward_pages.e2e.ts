@@ -14,7 +14,10 @@ const REFRESH = "event_refresh_user_gift_receive_count";
 const section = (s: ModuleSession, route: string) => s.page.locator(`section.page[data-route="${route}"]`);
 const routes = (s: ModuleSession) =>
   s.page.locator("section.page").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
-const body = (data: unknown) => ({ kind: "body" as const, body: JSON.stringify({ status: { code: 0 }, data }) });
+const body = (data: unknown) => ({
+  kind: "body" as const,
+  body: JSON.stringify({ status: { code: 0 }, data }),
+});
 
 async function openHome() {
   const s = await openModule({ route: HOME });
@@ -53,10 +56,13 @@ describe("reward list page", () => {
 
   test("a failed counter reload shows 0 and 0", async () => {
     const s = await openModule({ route: LIST });
+    await expect.poll(() => s.host.listening).toBe(true);
     await s.gateway.fault(COUNTS, { kind: "status", status: 500 });
     await s.sendEvent(REFRESH);
     await s.waitForLog(/^HttpError \[bad response\]: status 500/);
-    expect(await section(s, LIST).locator('[data-key="reward_counts"]').innerText()).toBe("可领取次数0次 已领取次数0次");
+    expect(await section(s, LIST).locator('[data-key="reward_counts"]').innerText()).toBe(
+      "可领取次数0次 已领取次数0次",
+    );
   });
 
   test("the claimable goods from the model: badge for members only, the reward and goods ids to the host, and back unregisters", async () => {
@@ -73,10 +79,12 @@ describe("reward list page", () => {
     ]);
     await tap(cards.nth(0));
     await tap(cards.nth(1).locator(".reward-card__claim"));
-    await expect.poll(() => s.host.opened.map((o) => `${o.method} ${o.argumentsText}`)).toEqual([
-      'toCreditGoodsDetailPage {"id":87001,"rewardId":9101,"targetUser":true}',
-      'toCreditGoodsDetailPage {"id":87002,"rewardId":0,"targetUser":false}',
-    ]);
+    await expect
+      .poll(() => s.host.opened.map((o) => `${o.method} ${o.argumentsText}`))
+      .toEqual([
+        'toCreditGoodsDetailPage {"id":87001,"rewardId":9101,"targetUser":true}',
+        'toCreditGoodsDetailPage {"id":87002,"rewardId":0,"targetUser":false}',
+      ]);
     // each card as tall as its content, in two columns placed from the top
     const boxes = await cards.evaluateAll((els) =>
       els.map((e) => {
@@ -104,6 +112,7 @@ describe("reward list page", () => {
   test("a refresh event on the list redraws the counters of the home page below it", async () => {
     const s = await openHome();
     await push(s, "reward_list_link", LIST);
+    await expect.poll(() => s.host.listening).toBe(true);
     await s.gateway.fault(COUNTS, {
       kind: "body",
       body: '{"status":{"code":0},"data":{"canGetNum":0,"gotNum":3,"invitationNum":9,"fullPaymentAmountNum":4,"memberCreditTotal":12.0}}',
@@ -129,8 +138,23 @@ describe("reward list page", () => {
           rewardScene: 2,
           paymentAmount: 99,
           rewards: [
-            { type: 4, value: "1", rewardObject: 1, id: 1, goodsInfo: goods(11, long), goodsGroupInfo: group, targetUser: 2 },
-            { type: 4, value: "1", rewardObject: 1, id: 2, goodsInfo: goods(12, "短名"), goodsGroupInfo: group },
+            {
+              type: 4,
+              value: "1",
+              rewardObject: 1,
+              id: 1,
+              goodsInfo: goods(11, long),
+              goodsGroupInfo: group,
+              targetUser: 2,
+            },
+            {
+              type: 4,
+              value: "1",
+              rewardObject: 1,
+              id: 2,
+              goodsInfo: goods(12, "短名"),
+              goodsGroupInfo: group,
+            },
           ],
         },
       ]),
@@ -141,9 +165,11 @@ describe("reward list page", () => {
     await push(s, "reward_list_link", LIST);
     const cards = section(s, LIST).locator('[data-key="reward_goods_card"]');
     await expect.poll(() => cards.count()).toBe(2);
-    const names = await cards.locator(".reward-card__name").evaluateAll((els) =>
-      els.map((e) => [e.getBoundingClientRect().height, e.scrollHeight > e.clientHeight]),
-    );
+    const names = await cards
+      .locator(".reward-card__name")
+      .evaluateAll((els) =>
+        els.map((e) => [e.getBoundingClientRect().height, e.scrollHeight > e.clientHeight]),
+      );
     expect(names).toEqual([
       [40, true],
       [20, false],
@@ -152,7 +178,34 @@ describe("reward list page", () => {
     expect(heights[0]! - heights[1]!).toBe(20);
     expect(await cards.nth(0).locator('[data-key="member_badge"]').count()).toBe(0);
     await tap(cards.nth(0));
-    await expect.poll(() => s.host.opened.map((o) => o.argumentsText)).toEqual(['{"id":11,"rewardId":1,"targetUser":false}']);
+    await expect
+      .poll(() => s.host.opened.map((o) => o.argumentsText))
+      .toEqual(['{"id":11,"rewardId":1,"targetUser":false}']);
+  });
+  test("a 64-bit goods id and reward id reach the host with every digit", async () => {
+    const s = await openModule({ route: HOME });
+    await s.waitForLog(/^getInviteModel notifyListeners/);
+    await s.gateway.fault(REWARDS, {
+      kind: "body",
+      body:
+        '{"status":{"code":0},"data":[{"rewardScene":2,"paymentAmount":99,"rewards":[{"type":4,"value":"1","rewardObject":1,' +
+        '"id":1650000000000000124,"targetUser":1,"goodsInfo":{"id":1650000000000000123,"name":"礼包","price":99.0},' +
+        '"goodsGroupInfo":{"id":5501.0,"bigPic":"javascript:alert(1)"}}]}]}',
+    });
+    s.host.clear();
+    await s.page.reload();
+    await s.waitForLog(/^getInviteModel notifyListeners/);
+    await push(s, "reward_list_link", LIST);
+    const card = section(s, LIST).locator('[data-key="reward_goods_card"]');
+    await card.waitFor();
+    // a javascript: address is never used as a picture: the placeholder stays
+    expect(await card.locator("img.network-image__picture").count()).toBe(0);
+    expect(await card.locator(".reward-card__amount").innerText()).toBe("99");
+    await tap(card);
+    await expect
+      .poll(() => s.host.opened.map((o) => o.argumentsText))
+      .toEqual(['{"id":1650000000000000123,"rewardId":1650000000000000124,"targetUser":true}']);
+    expect(s.pageErrors).toEqual([]);
   });
 });
 
@@ -190,7 +243,11 @@ describe("reward receive detail page", () => {
             { type: 2, value: "50", createTime: 1 },
           ],
         },
-        { inviteeUid: 12345678, rewardScene: 3, rewardInfos: [{ type: 4, value: "1", goodsInfo: { id: 1, name: "英语四级礼包" } }] },
+        {
+          inviteeUid: 12345678,
+          rewardScene: 3,
+          rewardInfos: [{ type: 4, value: "1", goodsInfo: { id: 1, name: "英语四级礼包" } }],
+        },
         { inviteeUid: 12345678 },
       ]),
     );

@@ -1,5 +1,6 @@
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { asset } from "../../widget/asset";
+import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu_anchor.css";
 
 export interface IntegrationPopupMenuAnchorProps {
@@ -10,32 +11,38 @@ export interface IntegrationPopupMenuAnchorProps {
 
 /** The points-range drop-down: a button with the current label and an arrow that follows the menu. */
 export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProps) {
-  const [open, setOpen] = useState(false);
+  // Where the menu drops down: the anchor's bottom left corner when it opened.
+  const [open, setOpen] = useState<{ top: number; left: number } | undefined>(undefined);
+  const anchor = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(props.current);
   useEffect(() => setCurrent(props.current), [props.current]);
 
   const pick = (label: string) => {
     props.onSelected(label);
     setCurrent(label);
-    setOpen(false);
+    setOpen(undefined);
   };
-  const arrow = open ? "integration/integration_ic_expand.png" : "integration/integration_ic_collapse.png";
+  const toggle = () => {
+    const r = anchor.current?.getBoundingClientRect();
+    setOpen(open !== undefined || r === undefined ? undefined : { top: r.bottom, left: r.left });
+  };
+  const arrow = open !== undefined ? "integration/integration_ic_expand.png" : "integration/integration_ic_collapse.png";
   return (
-    <div class="filter-anchor" data-key="filter_menu_anchor">
+    <div class="filter-anchor" data-key="filter_menu_anchor" ref={anchor}>
       <button
         type="button"
         class="filter-anchor__button"
         data-key="filter_menu_button"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
+        aria-expanded={open !== undefined}
+        onClick={toggle}
       >
         <span>{current}</span>
-        <img src={asset(arrow)} alt="" draggable={false} data-arrow={open ? "expand" : "collapse"} />
+        <img src={asset(arrow)} alt="" draggable={false} data-arrow={open !== undefined ? "expand" : "collapse"} />
       </button>
-      {open && (
-        <>
-          <div class="filter-menu__barrier" data-key="filter_menu_barrier" onClick={() => setOpen(false)} />
-          <div class="filter-menu" role="menu" data-key="filter_menu">
+      {open !== undefined && (
+        <BodyOverlay>
+          <div class="filter-menu__barrier" data-key="filter_menu_barrier" onClick={() => setOpen(undefined)} />
+          <div class="filter-menu" role="menu" data-key="filter_menu" style={{ top: `${open.top}px`, left: `${open.left}px` }}>
             {props.labels.map((label) => {
               const selected = label === current;
               return (
@@ -63,7 +70,7 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
               );
             })}
           </div>
-        </>
+        </BodyOverlay>
       )}
     </div>
   );

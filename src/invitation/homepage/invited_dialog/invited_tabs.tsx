@@ -2,19 +2,13 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { StatusView, StatusViewType } from "../../../widget/status_view/status_view";
 import type { InviteRecord, InviteRecordDataBean } from "../../bean/invite_record";
 import { InvitedListItem } from "../../widget/invited_list_item/invited_list_item";
+import { settledIndex } from "./pager";
 import "./invited_tabs.css";
 
 const TABS = [
   { words: "已邀请 ", empty: "暂无邀请记录", isRegister: true },
   { words: "已购买 ", empty: "暂无购买记录", isRegister: false },
 ] as const;
-
-/** The index of the pane the pager rests on, or undefined while it is between two. */
-export function settledIndex(scrollLeft: number, width: number): number | undefined {
-  if (width <= 0) return undefined;
-  const index = Math.round(scrollLeft / width);
-  return Math.abs(scrollLeft - index * width) < 1 ? index : undefined;
-}
 
 /**
  * The two tabs of invited friends, swipeable. A tab's label is drawn as selected once

@@ -17,11 +17,7 @@ export function RewardGoodsCard(props: { model: InviteBuyRewardModel }) {
   return (
     <div class="reward-card" data-key="reward_goods_card" onClick={open}>
       <div class="reward-card__picture">
-        <NetworkImage
-          class="reward-card__image"
-          src={m.goodsPic ?? ""}
-          placeholder={GOODS_PLACEHOLDER}
-        />
+        <NetworkImage class="reward-card__image" src={m.goodsPic ?? ""} placeholder={GOODS_PLACEHOLDER} />
         {memberOnly && (
           <span class="reward-card__member" data-key="member_badge">
             <img src={asset("integration/ic_member.png")} alt="" draggable={false} />
