@@ -8,6 +8,7 @@ import { buildModule, ROOT, TMP } from "./lib/build";
 import type { BenchContext } from "./lib/context";
 import { type FigureReport, writeReport } from "./lib/report";
 import { bundleFigure } from "./figures/bundle";
+import { coldStartFigure } from "./figures/cold_start";
 import { decodeFigure } from "./figures/decode";
 
 /**
@@ -16,6 +17,7 @@ import { decodeFigure } from "./figures/decode";
  * bench/REPORT.md. A partial run (--only) prints its tables but leaves the report alone.
  */
 const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureReport>>> = {
+  cold: coldStartFigure,
   bundle: bundleFigure,
   decode: decodeFigure,
 };

@@ -10,9 +10,15 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
 }
 
+/**
+ * tsx compiles this code keeping function names, which wraps named functions in a
+ * `__name` helper that functions sent into the page would not find there.
+ */
+const NAME_HELPER = "globalThis.__name ??= (f) => f;";
+
 /** A fresh phone-sized WebView: nothing cached from another run. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
     deviceScaleFactor: PHONE.deviceScaleFactor,
     hasTouch: true,
@@ -20,6 +26,8 @@ export function phoneContext(browser: Browser): Promise<BrowserContext> {
     locale: "zh-CN",
     timezoneId: "Asia/Shanghai",
   });
+  await context.addInitScript(NAME_HELPER);
+  return context;
 }
 
 /** A page of `context` slowed down by {@link CPU_THROTTLING}, with its DevTools session. */

@@ -128,6 +128,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     <div class="goods-type-page" data-key="integration_goods_type_page" data-title={props.title}>
       <PinnedOverlapStrip geometry={geometry} />
       <PullToRefresh
+        class="goods-type-page__list"
         scroller={home.scroller}
         onRefresh={() => onRefresh()}
         onLoading={onLoading}

@@ -109,6 +109,7 @@ export function IntegrationMemberPage() {
         </div>
         <div class="member-page__body">
           <PullToRefresh
+            class="member-page__list"
             scroller={() => scroller.current}
             onRefresh={onRefresh}
             onLoading={onLoading}

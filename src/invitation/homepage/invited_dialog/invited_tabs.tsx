@@ -1,3 +1,4 @@
+import { Fragment } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { StatusView, StatusViewType } from "../../../widget/status_view/status_view";
 import type { InviteRecord, InviteRecordDataBean } from "../../bean/invite_record";
@@ -61,6 +62,7 @@ export function InvitedTabs(props: { data: InviteRecordDataBean }) {
       <div class="invited-tabs__bar" role="tablist" ref={bar}>
         {TABS.map((tab, i) => (
           <button
+            key={tab.words}
             type="button"
             role="tab"
             aria-selected={selectedIndex === i}
@@ -78,7 +80,7 @@ export function InvitedTabs(props: { data: InviteRecordDataBean }) {
       </div>
       <div class="invited-tabs__pager" ref={pager} onScroll={onScroll}>
         {TABS.map((tab, i) => (
-          <div class="invited-tabs__pane" data-key={`invited_pane_${i}`}>
+          <div class="invited-tabs__pane" key={tab.words} data-key={`invited_pane_${i}`}>
             <InvitedList records={lists[i]} isRegister={tab.isRegister} empty={tab.empty} />
           </div>
         ))}
@@ -103,10 +105,10 @@ function InvitedList(props: {
   return (
     <div class="invited-tabs__list">
       {records.map((record, i) => (
-        <>
+        <Fragment key={i}>
           {i > 0 && <div class="invited-tabs__separator" />}
           <InvitedListItem record={record} isRegister={props.isRegister} />
-        </>
+        </Fragment>
       ))}
     </div>
   );

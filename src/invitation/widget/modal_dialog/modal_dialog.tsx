@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { openDialogEntry } from "./dialog_history";
 import "./modal_dialog.css";
 
@@ -17,7 +17,8 @@ export function ModalDialog(props: {
 }) {
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
-  useEffect(() => {
+  // In the same task as the dialog appears, so that a back action right after it closes the dialog.
+  useLayoutEffect(() => {
     const entry = openDialogEntry(window.history, window, () => onClose.current());
     return () => entry.release();
   }, []);
