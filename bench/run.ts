@@ -10,6 +10,7 @@ import { type FigureReport, writeReport } from "./lib/report";
 import { bundleFigure } from "./figures/bundle";
 import { coldStartFigure } from "./figures/cold_start";
 import { decodeFigure } from "./figures/decode";
+import { longListFigure } from "./figures/long_list";
 
 /**
  * `npx tsx bench/run.ts [--only name,name] [--runs N]`: builds the module against a
@@ -20,6 +21,7 @@ const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureRepo
   cold: coldStartFigure,
   bundle: bundleFigure,
   decode: decodeFigure,
+  longList: longListFigure,
 };
 
 function option(name: string): string | undefined {

@@ -3,61 +3,60 @@ import { HostSimulator } from "../../demo/host/host_simulator";
 
 declare global {
   interface Window {
-    __benchHostPost?: (text: string) => Promise<void>;
+    __benchHostPost?: (text: string) => Promise<string | null>;
+    /** calls the module posted, and answers handed back to it */
+    __benchHostCalls?: { posted: number; answered: number };
   }
 }
 
 /** The simulated host of one page, with what the benchmarks count about it. */
 export interface BenchHost {
   readonly sim: HostSimulator;
-  /** calls the module made that have not had their answer delivered yet */
-  unanswered(): number;
   /** event streams opened with "listen" and not closed with "cancel" */
   openStreams(): number;
+  /** calls the module has posted whose answer has not reached it yet */
+  unanswered(): Promise<number>;
 }
 
 /**
  * Plays the host for `page` the way a WebView host does: `window.KlemoHost.postMessage`
- * before any script of the page, answers handed to `window.KlemoModule.receive` one at a
- * time. Must run before the page is loaded.
+ * exists before any script of the page, and each answer goes to
+ * `window.KlemoModule.receive` as soon as the host has it. The answer rides back on the
+ * binding's own reply, so answers do not wait behind one another (a queue of page
+ * evaluations would add tens of milliseconds per log line under throttling, which a
+ * real host does not). Must run before the page is loaded.
  */
 export async function attachHost(page: Page): Promise<BenchHost> {
   const sim = new HostSimulator();
-  const waiting = new Set<string>();
-  let queue: Promise<unknown> = Promise.resolve();
-  const deliver = (id: string, reply: string) => {
-    queue = queue
-      .then(() =>
-        page.evaluate((t) => {
-          window.KlemoModule?.receive(t);
-        }, reply),
-      )
-      .then(
-        () => waiting.delete(id),
-        // a page closed under the answer: nothing left to count
-        () => waiting.delete(id),
-      );
-  };
-  await page.exposeBinding("__benchHostPost", (_source, text: unknown) => {
-    if (typeof text !== "string") return;
-    const before = sim.calls.length;
-    const reply = sim.receive(text);
-    const id = sim.calls[before]?.id;
-    if (id === undefined) return;
-    const key = String(id);
-    waiting.add(key);
-    if (reply !== null) deliver(key, reply);
-  });
+  await page.exposeBinding("__benchHostPost", (_source, text: unknown) =>
+    typeof text === "string" ? sim.receive(text) : null,
+  );
   await page.addInitScript(() => {
+    const calls = { posted: 0, answered: 0 };
+    window.__benchHostCalls = calls;
     window.KlemoHost = {
       postMessage(t: string) {
-        void window.__benchHostPost?.(t);
+        const post = window.__benchHostPost;
+        if (post === undefined) return;
+        calls.posted++;
+        post(t).then(
+          (reply) => {
+            if (reply === null) return;
+            calls.answered++;
+            window.KlemoModule?.receive(reply);
+          },
+          () => {},
+        );
       },
     };
   });
   return {
     sim,
-    unanswered: () => waiting.size,
     openStreams: () => sim.listenCount - sim.cancelCount,
+    unanswered: () =>
+      page.evaluate(() => {
+        const c = window.__benchHostCalls;
+        return c === undefined ? 0 : c.posted - c.answered;
+      }),
   };
 }

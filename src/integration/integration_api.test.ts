@@ -50,17 +50,54 @@ const requested = (i = 0) => new URL(String(fetchMock.mock.calls[i]?.[0]));
 const queryKeys = (i = 0) => [...requested(i).searchParams.keys()];
 const COMMON = ["_os", "_appid", "org_id", "_v"];
 const goods = '[{"id":1650000000000000123,"name":"a"},{"id":2,"name":"b"}]';
-const account = '{"uid":1,"credit":12860,"status":1,"unclaimedCredit":0,"dailyTaskCredit":0,"dailyUpper":0,"readType":1,"expiredCredit":15}';
+const account =
+  '{"uid":1,"credit":12860,"status":1,"unclaimedCredit":0,"dailyTaskCredit":0,"dailyUpper":0,"readType":1,"expiredCredit":15}';
 
 describe("query parameters", () => {
   it.each([
-    ["all ranges", () => getCreditGoodsByGoodsType(101, ""), "/shop/goods/getCreditGoodsByGoodsCategory", ["goodsCategory", "from", "rows"], { goodsCategory: "101", from: "0", rows: "10" }],
-    ["one range, second page", () => getCreditGoodsByGoodsType(101, "5001,10000", { from: 10 }), "/shop/goods/getCreditGoodsByGoodsCategory", ["goodsCategory", "from", "rows", "creditRange"], { from: "10", creditRange: "5001,10000" }],
-    ["member goods", () => getMemberCreditGoods({ from: 20 }), "/shop/goods/getMemberCreditGoods", ["from", "rows"], { from: "20", rows: "10" }],
-    ["gift goods", () => getGiftCreditGoods(), "/shop/goods/getGiftCreditGoods", ["goodsCount"], { goodsCount: "4" }],
+    [
+      "all ranges",
+      () => getCreditGoodsByGoodsType(101, ""),
+      "/shop/goods/getCreditGoodsByGoodsCategory",
+      ["goodsCategory", "from", "rows"],
+      { goodsCategory: "101", from: "0", rows: "10" },
+    ],
+    [
+      "one range, second page",
+      () => getCreditGoodsByGoodsType(101, "5001,10000", { from: 10 }),
+      "/shop/goods/getCreditGoodsByGoodsCategory",
+      ["goodsCategory", "from", "rows", "creditRange"],
+      { from: "10", creditRange: "5001,10000" },
+    ],
+    [
+      "member goods",
+      () => getMemberCreditGoods({ from: 20 }),
+      "/shop/goods/getMemberCreditGoods",
+      ["from", "rows"],
+      { from: "20", rows: "10" },
+    ],
+    [
+      "gift goods",
+      () => getGiftCreditGoods(),
+      "/shop/goods/getGiftCreditGoods",
+      ["goodsCount"],
+      { goodsCount: "4" },
+    ],
     ["tabs", () => getCreditGoodsTab(), "/shop/goods/getCreditGoodsTabList", [], {}],
-    ["tasks", () => getIntegrationTaskList(2), "/credit/getCreditTask", ["passport", "type"], { passport: "tok", type: "2" }],
-    ["account", () => getUserIntegration(), "/credit/userCredit", ["passport", "isUpdate"], { passport: "tok", isUpdate: "1" }],
+    [
+      "tasks",
+      () => getIntegrationTaskList(2),
+      "/credit/getCreditTask",
+      ["passport", "type"],
+      { passport: "tok", type: "2" },
+    ],
+    [
+      "account",
+      () => getUserIntegration(),
+      "/credit/userCredit",
+      ["passport", "isUpdate"],
+      { passport: "tok", isUpdate: "1" },
+    ],
   ])("%s: own parameters in order, then the common ones", async (_case, call, path, keys, values) => {
     await call().catch(() => {});
     expect(requested().pathname).toBe(path);
@@ -78,7 +115,9 @@ describe("query parameters", () => {
     expect(requested(1).searchParams.get("passport")).toBe(t);
     expect(queryKeys(0)).toEqual(["passport", "isUpdate", ...COMMON]);
     for (const line of logs.filter((l) => l.includes("get uri:"))) expect(line).toMatch(/\?passport=\*\*\*&/);
-    if (t !== "") for (const line of logs) for (const form of [t, encodeURIComponent(t)]) expect(line).not.toContain(form);
+    if (t !== "")
+      for (const line of logs)
+        for (const form of [t, encodeURIComponent(t)]) expect(line).not.toContain(form);
   });
 
   it("asks for the token anew on every account and task request, and not for goods", async () => {
@@ -125,7 +164,10 @@ describe("results and logs", () => {
   it("reads a tab list the client decoded, and refuses one delivered as text", async () => {
     replies["/shop/goods/getCreditGoodsTabList"] = ok('[{"title":"课程","value":101},{"title":"x"}]');
     expect(await getCreditGoodsTab()).toHaveLength(2);
-    replies["/shop/goods/getCreditGoodsTabList"] = { ...(ok("[]") as { status: number; body: string }), type: "text/plain" };
+    replies["/shop/goods/getCreditGoodsTabList"] = {
+      ...(ok("[]") as { status: number; body: string }),
+      type: "text/plain",
+    };
     expect(await getCreditGoodsTab()).toEqual([]);
     expect(logs.at(-1)).toMatch(/^getCreditGoodsTab failure: TypeError: /);
   });
@@ -147,14 +189,50 @@ const FAULTS: Record<Fault, Reply> = {
 describe("failure table of the goods lists", () => {
   it.each<[Fault, RegExp | null, RegExp | null, RegExp | null, number]>([
     // fault, log of the category goods, of the member goods, of the gift goods, goods returned
-    ["refuse", /^Failed to getCreditGoodsByGoodsType\. HttpError \[connection failed\]/, /^Failed to getMemberCreditGoods HttpError \[connection failed\]/, /^HttpError \[connection failed\]/, 0],
-    ["500", /^Failed to getCreditGoodsByGoodsType\. HttpError \[bad response\]: status 500/, /^Failed to getMemberCreditGoods HttpError \[bad response\]/, /^HttpError \[bad response\]/, 0],
-    ["204", /^Failed to getCreditGoodsByGoodsType\. http code: 204$/, /^Failed to getMemberCreditGoods$/, null, 0],
-    ["202", /^Failed to getCreditGoodsByGoodsType\. http code: 202$/, /^Failed to getMemberCreditGoods$/, null, 0],
+    [
+      "refuse",
+      /^Failed to getCreditGoodsByGoodsType\. HttpError \[connection failed\]/,
+      /^Failed to getMemberCreditGoods HttpError \[connection failed\]/,
+      /^HttpError \[connection failed\]/,
+      0,
+    ],
+    [
+      "500",
+      /^Failed to getCreditGoodsByGoodsType\. HttpError \[bad response\]: status 500/,
+      /^Failed to getMemberCreditGoods HttpError \[bad response\]/,
+      /^HttpError \[bad response\]/,
+      0,
+    ],
+    [
+      "204",
+      /^Failed to getCreditGoodsByGoodsType\. http code: 204$/,
+      /^Failed to getMemberCreditGoods$/,
+      null,
+      0,
+    ],
+    [
+      "202",
+      /^Failed to getCreditGoodsByGoodsType\. http code: 202$/,
+      /^Failed to getMemberCreditGoods$/,
+      null,
+      0,
+    ],
     ["code1", null, null, null, 0],
     ["noData", null, null, null, 0],
-    ["notJson", /^Failed to getCreditGoodsByGoodsType\. SyntaxError: /, /^Failed to getMemberCreditGoods SyntaxError: /, /^SyntaxError: /, 0],
-    ["badRecord", /^Failed to getCreditGoodsByGoodsType\. RecordError: data\.0\.id/, /^Failed to getMemberCreditGoods RecordError: data\.0\.id/, /^RecordError: data\.0\.id/, 0],
+    [
+      "notJson",
+      /^Failed to getCreditGoodsByGoodsType\. SyntaxError: /,
+      /^Failed to getMemberCreditGoods SyntaxError: /,
+      /^SyntaxError: /,
+      0,
+    ],
+    [
+      "badRecord",
+      /^Failed to getCreditGoodsByGoodsType\. RecordError: data\.0\.id/,
+      /^Failed to getMemberCreditGoods RecordError: data\.0\.id/,
+      /^RecordError: data\.0\.id/,
+      0,
+    ],
     ["textPlain", null, null, null, 2],
   ])("%s", async (fault, goodsLog, memberLog, giftLog, count) => {
     const ownLogs = () => logs.filter((l) => !l.includes("get uri:"));
@@ -189,7 +267,9 @@ describe("failure table of the goods lists", () => {
     ["badRecord", true],
   ])("tabs on %s: empty list, logged %s", async (fault, logged) => {
     replies["/shop/goods/getCreditGoodsTabList"] =
-      fault === "badRecord" ? { status: 200, body: '{"status":{"code":0},"data":[{"value":1.5}]}' } : FAULTS[fault];
+      fault === "badRecord"
+        ? { status: 200, body: '{"status":{"code":0},"data":[{"value":1.5}]}' }
+        : FAULTS[fault];
     expect(await getCreditGoodsTab()).toEqual([]);
     const own = logs.filter((l) => !l.includes("get uri:"));
     expect(own.length).toBe(logged ? 1 : 0);
@@ -204,7 +284,8 @@ describe("account and task failures", () => {
     ["202", /^Failed to get user integration$/],
     ["notJson", /JSON|Unexpected|token/i],
   ])("the account request fails on %s", async (fault, message) => {
-    replies["/credit/userCredit"] = fault === "202" ? { status: 202, body: `{"status":{"code":0},"data":${account}}` } : FAULTS[fault];
+    replies["/credit/userCredit"] =
+      fault === "202" ? { status: 202, body: `{"status":{"code":0},"data":${account}}` } : FAULTS[fault];
     await expect(getUserIntegration()).rejects.toThrow(message);
   });
 
@@ -220,9 +301,14 @@ describe("account and task failures", () => {
     ["202", "Failed to get integration task list. type:2", false],
     ["badRecord", "Failed to get integration task list. type:2", true],
   ])("the task request fails on %s", async (fault, message, logsDecodingError) => {
-    replies["/credit/getCreditTask"] = fault === "badRecord" ? { status: 200, body: '{"status":{"code":0},"data":[{"name":"x","credit":"1","status":0}]}' } : FAULTS[fault];
+    replies["/credit/getCreditTask"] =
+      fault === "badRecord"
+        ? { status: 200, body: '{"status":{"code":0},"data":[{"name":"x","credit":"1","status":0}]}' }
+        : FAULTS[fault];
     await expect(getIntegrationTaskList(2)).rejects.toThrow(message);
-    const own = logs.filter((l) => !l.includes("get uri:") && !l.startsWith("getIntegrationTaskList result:"));
+    const own = logs.filter(
+      (l) => !l.includes("get uri:") && !l.startsWith("getIntegrationTaskList result:"),
+    );
     expect(own.length).toBe(logsDecodingError ? 1 : 0);
     if (logsDecodingError) expect(own[0]).toMatch(/^RecordError: data\.0\.credit/);
   });
@@ -234,7 +320,10 @@ describe("getAllIntegrationTaskList", () => {
 
   it("asks type 1, then type 2, one after the other, and leaves out status 2", async () => {
     replies["/credit/getCreditTask#1"] = tasks(["a", 0], ["b", 2], ["c", 1]);
-    replies["/credit/getCreditTask#2"] = { status: 200, body: '{"status":{"code":1},"data":[{"name":"d","credit":5,"status":3},{"name":"e","credit":5,"status":2}]}' };
+    replies["/credit/getCreditTask#2"] = {
+      status: 200,
+      body: '{"status":{"code":1},"data":[{"name":"d","credit":5,"status":3},{"name":"e","credit":5,"status":2}]}',
+    };
     let inFlight = 0;
     let most = 0;
     const inner = fetchMock.getMockImplementation()!;
@@ -250,7 +339,10 @@ describe("getAllIntegrationTaskList", () => {
     });
     const list = await getAllIntegrationTaskList();
     expect(list.map((t) => t.name)).toEqual(["a", "c", "d"]);
-    expect(fetchMock.mock.calls.map((c) => new URL(String(c[0])).searchParams.get("type"))).toEqual(["1", "2"]);
+    expect(fetchMock.mock.calls.map((c) => new URL(String(c[0])).searchParams.get("type"))).toEqual([
+      "1",
+      "2",
+    ]);
     expect(most).toBe(1);
   });
 

@@ -6,10 +6,14 @@ import { API_ORIGIN, httpGet, japiGet } from "../utils/tav_http";
 import { tavLog } from "../utils/tav_log";
 import { escapeStructural, type QueryValue } from "../utils/uri_utils";
 import { type CreditGoods, CreditGoodsResDesc } from "./bean/credit_goods";
-import { type IntegrationTask, type IntegrationTaskListRes, IntegrationTaskListResDesc } from "./bean/integration_task";
+import {
+  type IntegrationTask,
+  type IntegrationTaskListRes,
+  IntegrationTaskListResDesc,
+} from "./bean/integration_task";
 import { type UserIntegrationRes, UserIntegrationResDesc } from "./bean/user_integration";
 import { failureText } from "./failure_text";
-import { type CreditGoodsTypeBean, CreditGoodsTabResDesc } from "./homepage/bean/credit_goods_type_bean";
+import { CreditGoodsTabResDesc, type CreditGoodsTypeBean } from "./homepage/bean/credit_goods_type_bean";
 
 /** The page size of every goods list; an answer of exactly this many may have more behind it. */
 export const PAGE_ROWS = 10;
@@ -18,7 +22,9 @@ export const PAGE_ROWS = 10;
 export async function getUserIntegration(): Promise<UserIntegrationRes> {
   const token = await UserChannel.getToken();
   // The token goes into the address by hand, so its structural characters are escaped here.
-  const answer = await httpGet(`${API_ORIGIN}/credit/userCredit?passport=${escapeStructural(token)}&isUpdate=1`);
+  const answer = await httpGet(
+    `${API_ORIGIN}/credit/userCredit?passport=${escapeStructural(token)}&isUpdate=1`,
+  );
   if (answer.statusCode !== 200) throw new Error("Failed to get user integration");
   tavLog(`getUserIntegration result:${answer.text}`);
   return UserIntegrationResDesc.fromJson(answer.json());

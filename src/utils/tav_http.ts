@@ -70,6 +70,10 @@ class HttpClient {
       res = await fetch(address, {
         method: "GET",
         credentials: "omit",
+        // Answers never come from the browser's cache, and two identical GETs (a refresh
+        // while the first is still out) are both on the wire at once instead of one
+        // waiting behind the other's cache entry.
+        cache: "no-store",
         redirect: "follow",
         signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
       });

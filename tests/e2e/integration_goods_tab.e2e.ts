@@ -8,7 +8,9 @@ const HOME = "/integration_home_page";
 const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
 
 const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 async function openHome(): Promise<ModuleSession> {
   const s = await openModule({ route: HOME });
@@ -26,7 +28,10 @@ async function waitForGoodsRequests(s: ModuleSession, n: number): Promise<Map<st
 }
 
 function goodsBody(count: number, firstId = 7000, creditPrice = 100): string {
-  const data = Array.from({ length: count }, (_, i) => `{"id":${firstId + i},"name":"商品${firstId + i}","creditPrice":${creditPrice}}`);
+  const data = Array.from(
+    { length: count },
+    (_, i) => `{"id":${firstId + i},"name":"商品${firstId + i}","creditPrice":${creditPrice}}`,
+  );
   return `{"status":{"code":0,"msg":""},"data":[${data.join(",")}]}`;
 }
 
@@ -41,7 +46,9 @@ const toBottom = (s: ModuleSession) =>
     el.scrollTop = el.scrollHeight;
   });
 const shownIds = (s: ModuleSession) =>
-  s.page.locator("[data-key=integration_goods_card]").evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")));
+  s.page
+    .locator("[data-key=integration_goods_card]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")));
 
 describe("points-range filter", () => {
   test("sends no creditRange for 全部积分, and the range of 5001~1万 from 0", async () => {
@@ -113,7 +120,8 @@ describe("points-range filter", () => {
     // The delayed answer for 1~1000 comes in now, after the one for 1万以上.
     await s.page.waitForTimeout(1800);
     expect(await shownIds(s)).toEqual(newer);
-    for (const p of await s.page.locator(".goods-card__points").allTextContents()) expect(Number(p)).toBeGreaterThanOrEqual(10001);
+    for (const p of await s.page.locator(".goods-card__points").allTextContents())
+      expect(Number(p)).toBeGreaterThanOrEqual(10001);
     expect(await s.page.locator("[data-key=filter_menu_button]").textContent()).toBe("1万以上");
   });
 });
@@ -216,8 +224,12 @@ describe("tabs", () => {
     let params = await waitForGoodsRequests(s, 3);
     expect(params[2]!.get("goodsCategory")).toBe("102");
     expect(params[2]!.has("creditRange")).toBe(false);
-    expect(await s.page.getByRole("tab", { name: "图书文具" }).evaluate((el) => getComputedStyle(el).fontWeight)).toBe("600");
-    expect(await s.page.getByRole("tab", { name: "课程好礼" }).evaluate((el) => getComputedStyle(el).fontWeight)).toBe("400");
+    expect(
+      await s.page.getByRole("tab", { name: "图书文具" }).evaluate((el) => getComputedStyle(el).fontWeight),
+    ).toBe("600");
+    expect(
+      await s.page.getByRole("tab", { name: "课程好礼" }).evaluate((el) => getComputedStyle(el).fontWeight),
+    ).toBe("400");
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     await swipe(s.page, { x: 320, y: 600 }, { x: 40, y: 610 });
     params = await waitForGoodsRequests(s, 4);

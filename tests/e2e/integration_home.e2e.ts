@@ -13,7 +13,9 @@ const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
 const MEMBER = "/shop/goods/getMemberCreditGoods";
 
 const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 async function openHome(opts: Parameters<typeof openModule>[0] = {}): Promise<ModuleSession> {
   const s = await openModule({ route: HOME, ...opts });
@@ -38,6 +40,14 @@ const asked = async (s: ModuleSession, path: string, times: number) =>
   expect.poll(() => count(s, path)).toBeGreaterThanOrEqual(times);
 const balance = (s: ModuleSession) => s.page.locator(".balance-line__credit").textContent();
 const opened = (s: ModuleSession, method: string) => s.host.opened.filter((o) => o.method === method);
+/** Exchanges a goods item at the gateway, as the host's detail page does; the new balance as text. */
+async function exchange(s: ModuleSession, goodsId: string): Promise<string> {
+  const res = await fetch(`${s.gateway.origin}/__control/exchange`, {
+    method: "POST",
+    body: JSON.stringify({ goodsId }),
+  });
+  return String(((await res.json()) as { credit: number }).credit);
+}
 
 describe("loading page", () => {
   test("shows the bar and the loading placeholder until the tabs answer, then the full page", async () => {
@@ -88,7 +98,9 @@ describe("host calls", () => {
     await s.page.locator("[data-key=balance_line]").waitFor();
     expect(await balance(s)).toBe("0");
     await tap(s.page.locator("[data-key=balance_line]"));
-    await expect.poll(() => opened(s, "toIntegrationDetailPage").map((o) => o.argumentsText)).toEqual(['{"credit":0}']);
+    await expect
+      .poll(() => opened(s, "toIntegrationDetailPage").map((o) => o.argumentsText))
+      .toEqual(['{"credit":0}']);
   });
 
   test("one tap on the back arrow leaves the module, a double tap opens the proxy page", async () => {
@@ -121,7 +133,9 @@ describe("header", () => {
     const s = await openHome();
     const strip = s.page.locator("[data-key=MemberExclusiveContainer]");
     await strip.waitFor();
-    expect(await strip.locator("[data-key=member_title]").textContent()).toBe("会员专享仅限澄禾学苑会员兑换更多");
+    expect(await strip.locator("[data-key=member_title]").textContent()).toBe(
+      "会员专享仅限澄禾学苑会员兑换更多",
+    );
     await tap(s.page.locator("[data-key=member_more]"));
     const member = s.page.locator('section.page[data-route="/member_goods_page"]');
     await member.locator("[data-key=integration_goods_card]").first().waitFor();
@@ -160,7 +174,12 @@ describe("host events", () => {
     await expect.poll(() => balance(s)).toBe("12860");
     await expect.poll(() => count(s, TASKS)).toBe(2);
     const taskName = await s.page.locator("[data-key=c_integration_task] [data-task-index]").textContent();
-    const before = { tabs: await count(s, TABS), member: await count(s, MEMBER), goods: await count(s, GOODS), tasks: await count(s, TASKS) };
+    const before = {
+      tabs: await count(s, TABS),
+      member: await count(s, MEMBER),
+      goods: await count(s, GOODS),
+      tasks: await count(s, TASKS),
+    };
     await s.gateway.fault(ACCOUNT, { kind: "delay", ms: 800 }, 1);
     await s.sendEvent("event_refresh_user_credit");
     await s.waitForLog("event:event_refresh_user_credit");
@@ -170,8 +189,15 @@ describe("host events", () => {
     expect(await s.page.locator(".expired-notice").count()).toBe(0);
     await expect.poll(() => balance(s)).toBe("12860");
     expect(await count(s, ACCOUNT)).toBe(2);
-    expect({ tabs: await count(s, TABS), member: await count(s, MEMBER), goods: await count(s, GOODS), tasks: await count(s, TASKS) }).toEqual(before);
-    expect(await s.page.locator("[data-key=c_integration_task] [data-task-index]").textContent()).toBe(taskName);
+    expect({
+      tabs: await count(s, TABS),
+      member: await count(s, MEMBER),
+      goods: await count(s, GOODS),
+      tasks: await count(s, TASKS),
+    }).toEqual(before);
+    expect(await s.page.locator("[data-key=c_integration_task] [data-task-index]").textContent()).toBe(
+      taskName,
+    );
 
     await s.sendEvent("event_refresh_user_gift_receive_count");
     await s.sendEvent("EVENT_REFRESH_USER_CREDIT");
@@ -181,12 +207,28 @@ describe("host events", () => {
     expect(s.host.logs.filter((l) => l === "refresh data")).toHaveLength(1);
   });
 
+  test("two account requests overlap: the newer answer stays, the older one changes nothing", async () => {
+    const s = await openHome();
+    await expect.poll(() => balance(s)).toBe("12860");
+    await s.gateway.fault(ACCOUNT, { kind: "delay", ms: 1500 }, 1);
+    await s.sendEvent("event_refresh_user_credit");
+    await expect.poll(() => count(s, ACCOUNT)).toBe(2);
+    const lowered = await exchange(s, "81001");
+    expect(lowered).not.toBe("12860");
+    await s.sendEvent("event_refresh_user_credit");
+    await expect.poll(() => balance(s)).toBe(lowered);
+    // The first refresh's answer still says 12860 and arrives last.
+    await s.page.waitForTimeout(1700);
+    expect(await balance(s)).toBe(lowered);
+  });
+
   test("an exchange on the host's detail page lowers the balance after the event", async () => {
     const s = await openHome();
     await expect.poll(() => balance(s)).toBe("12860");
-    await fetch(`${s.gateway.origin}/__control/exchange`, { method: "POST", body: '{"goodsId":"81001"}' });
+    const lowered = await exchange(s, "81001");
+    expect(lowered).not.toBe("12860");
     await s.sendEvent("event_refresh_user_credit");
-    await expect.poll(() => balance(s)).toBe("12060");
+    await expect.poll(() => balance(s)).toBe(lowered);
   });
 
   test("after the page is closed the host is asked to cancel, and events reach nobody", async () => {
@@ -262,7 +304,11 @@ describe("faults", () => {
     await s.page.waitForTimeout(350);
     expect(opened(s, "toTaskListPage")).toEqual([]);
     if (name === "204" || name === "500" || name === "refuse" || name === "not JSON") {
-      expect(s.host.logs.filter((l) => /^(HttpError|Error: Failed to get integration task list\. type:[12])/.test(l))).toHaveLength(2);
+      expect(
+        s.host.logs.filter((l) =>
+          /^(HttpError|Error: Failed to get integration task list\. type:[12])/.test(l),
+        ),
+      ).toHaveLength(2);
     }
     expect(s.pageErrors).toEqual([]);
   });
@@ -316,7 +362,40 @@ describe("faults", () => {
     expect(await s.page.locator("[data-key=MemberExclusiveContainer]").count()).toBe(0);
     expect((await s.page.locator("[data-key=stack_header]").boundingBox())?.height).toBe(236);
     if (name === "204") await s.waitForLog("Failed to getMemberCreditGoods");
-    if (name === "refuse") await s.waitForLog(/^Failed to getMemberCreditGoods HttpError \[connection failed\]/);
+    if (name === "refuse")
+      await s.waitForLog(/^Failed to getMemberCreditGoods HttpError \[connection failed\]/);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
+describe("pictures", () => {
+  test("load lazily over the placeholder, which stays when a picture fails", async () => {
+    const probe = await openModule({ route: HOME });
+    const origin = probe.gateway.origin;
+    await probe.close();
+    const body = JSON.stringify({
+      status: { code: 0, msg: "" },
+      data: [
+        { id: 1, name: "有图", bigPic: `${origin}/pics/goods-1.png`, creditPrice: 1 },
+        { id: 2, name: "图已下架", bigPic: `${origin}/pics/goods-withdrawn.png`, creditPrice: 1 },
+        { id: 3, name: "无图", creditPrice: 1 },
+      ],
+    });
+    const s = await openWith([[GOODS, { kind: "body", body }]]);
+    const card = (id: number) => s.page.locator(`[data-goods-id='${id}'][data-key=integration_goods_card]`);
+    await card(1).waitFor();
+    const picture = card(1).locator(".network-image__picture");
+    expect(await picture.getAttribute("loading")).toBe("lazy");
+    for (const id of [1, 2, 3])
+      expect(await card(id).locator(".network-image__placeholder").getAttribute("src")).toBe(
+        "./assets/images/common/common_img_goods_placeholder.png",
+      );
+    await expect
+      .poll(() => picture.getAttribute("class"), { timeout: 5000 })
+      .toContain("network-image__picture--loaded");
+    await expect.poll(() => card(2).locator(".network-image__picture").count(), { timeout: 5000 }).toBe(0);
+    expect(await card(2).locator(".network-image__placeholder").isVisible()).toBe(true);
+    expect(await card(3).locator(".network-image__picture").count()).toBe(0);
     expect(s.pageErrors).toEqual([]);
   });
 });
@@ -338,18 +417,29 @@ describe("tab records", () => {
     await s.waitForLog('tab skipped, no title or value: {"isShow":1,"sort":0,"title":"无分类","value":null}');
     await s.waitForLog('tab skipped, no title or value: {"isShow":1,"sort":0,"title":null,"value":102}');
     await tap(s.page.getByRole("tab", { name: "数码周边" }));
-    await expect.poll(async () => (await s.gateway.requests(GOODS)).map((r) => new Map(r.params).get("goodsCategory"))).toEqual(["101", "103"]);
+    await expect
+      .poll(async () => (await s.gateway.requests(GOODS)).map((r) => new Map(r.params).get("goodsCategory")))
+      .toEqual(["101", "103"]);
   });
 
   test("server texts are shown as text", async () => {
     const body = JSON.stringify({
       status: { code: 0, msg: "" },
-      data: [{ id: 1, name: "<img src=x onerror=window.__pwned=1>", bigPic: "javascript:window.__pwned=2", creditPrice: 1 }],
+      data: [
+        {
+          id: 1,
+          name: "<img src=x onerror=window.__pwned=1>",
+          bigPic: "javascript:window.__pwned=2",
+          creditPrice: 1,
+        },
+      ],
     });
     const s = await openWith([[GOODS, { kind: "body", body }]]);
     const card = s.page.locator("[data-key=integration_goods_card]").first();
     await card.waitFor();
-    expect(await card.locator(".goods-card__title").textContent()).toBe("<img src=x onerror=window.__pwned=1>");
+    expect(await card.locator(".goods-card__title").textContent()).toBe(
+      "<img src=x onerror=window.__pwned=1>",
+    );
     expect(await card.locator("img[src^=javascript]").count()).toBe(0);
     expect(await card.locator(".network-image img").count()).toBe(1);
     expect(await s.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -9,7 +9,9 @@ const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
 const MEMBER = "/shop/goods/getMemberCreditGoods";
 
 const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 async function openHome(opts: Parameters<typeof openModule>[0] = {}): Promise<ModuleSession> {
   const s = await openModule({ route: HOME, ...opts });
@@ -37,7 +39,9 @@ async function height(page: Page, selector: string): Promise<number> {
 
 /** One page of goods with exactly these names and list prices. */
 function goodsBody(items: [name: string, price: number][]): string {
-  const data = items.map(([name, price], i) => `{"id":${900 + i},"name":"${name}","creditPrice":100,"price":${price.toFixed(1)}}`);
+  const data = items.map(
+    ([name, price], i) => `{"id":${900 + i},"name":"${name}","creditPrice":100,"price":${price.toFixed(1)}}`,
+  );
   return `{"status":{"code":0,"msg":""},"data":[${data.join(",")}]}`;
 }
 
@@ -60,7 +64,10 @@ describe("header and card heights", () => {
     expect((await cards.nth(1).boundingBox())?.height).toBeCloseTo(290.5 * scale, 1);
     // Layout snaps lengths to 1/64 px, so the figures hold to a hundredth of a pixel.
     // The title takes the lines the height was computed for.
-    const titleLines = await cards.nth(1).locator(".goods-card__title").evaluate((el) => el.getBoundingClientRect().height);
+    const titleLines = await cards
+      .nth(1)
+      .locator(".goods-card__title")
+      .evaluate((el) => el.getBoundingClientRect().height);
     expect(titleLines).toBeCloseTo(40 * scale, 1);
     await s.page.screenshot({ path: `.tmp/shots/integration_home_${width}.png` });
     await s.close();
@@ -81,7 +88,15 @@ describe("header and card heights", () => {
   });
 
   test("a card's title that needs three lines shows two and gets the two-line height", async () => {
-    const s = await openWith([[GOODS, { kind: "body", body: goodsBody([["三行的标题三行的标题三行的标题三行的标题三行的标题三行的标题三", 0]]) }]]);
+    const s = await openWith([
+      [
+        GOODS,
+        {
+          kind: "body",
+          body: goodsBody([["三行的标题三行的标题三行的标题三行的标题三行的标题三行的标题三", 0]]),
+        },
+      ],
+    ]);
     const card = s.page.locator("[data-key=integration_goods_card]").first();
     await card.waitFor();
     expect((await card.boundingBox())?.height).toBeCloseTo(166.5 + 96 + 4, 2);
@@ -92,38 +107,41 @@ describe("header and card heights", () => {
 });
 
 describe("the filter bar pins under the tab bar", () => {
-  test.each([0, 24])("with a status bar of %d its top edge lies on the tab bar's bottom edge once collapsed", async (statusBar) => {
-    const s = await openHome({ statusBar });
-    await s.page.locator("[data-key=MemberExclusiveContainer]").waitFor();
-    const scroller = s.page.locator("[data-key=integration_home_scroll]");
-    const tabs = s.page.locator("[data-key=home_tabs]");
-    const filter = s.page.locator("[data-key=integration_filter_header]");
-    // The header (397 + status bar) scrolls until only the status bar and the 56 of the bar are left.
-    const collapse = 397 - 56;
-    for (const offset of [collapse, collapse + 1, collapse + 250, collapse + 900]) {
-      await scroller.evaluate((el, y) => {
-        el.scrollTop = y;
-      }, offset);
+  test.each([0, 24])(
+    "with a status bar of %d its top edge lies on the tab bar's bottom edge once collapsed",
+    async (statusBar) => {
+      const s = await openHome({ statusBar });
+      await s.page.locator("[data-key=MemberExclusiveContainer]").waitFor();
+      const scroller = s.page.locator("[data-key=integration_home_scroll]");
+      const tabs = s.page.locator("[data-key=home_tabs]");
+      const filter = s.page.locator("[data-key=integration_filter_header]");
+      // The header (397 + status bar) scrolls until only the status bar and the 56 of the bar are left.
+      const collapse = 397 - 56;
+      for (const offset of [collapse, collapse + 1, collapse + 250, collapse + 900]) {
+        await scroller.evaluate((el, y) => {
+          el.scrollTop = y;
+        }, offset);
+        await frames(s.page);
+        const t = await tabs.boundingBox();
+        const f = await filter.boundingBox();
+        expect(t?.y).toBeCloseTo(statusBar + 56, 3);
+        expect(t?.height).toBeCloseTo(46, 3);
+        expect(f?.y).toBeCloseTo((t?.y ?? 0) + (t?.height ?? 0), 3);
+        expect(f?.height).toBe(40);
+      }
+      // Expanded, the bar sits in the flow right under the tab bar too.
+      await scroller.evaluate((el) => {
+        el.scrollTop = 0;
+      });
       await frames(s.page);
       const t = await tabs.boundingBox();
       const f = await filter.boundingBox();
-      expect(t?.y).toBeCloseTo(statusBar + 56, 3);
-      expect(t?.height).toBeCloseTo(46, 3);
       expect(f?.y).toBeCloseTo((t?.y ?? 0) + (t?.height ?? 0), 3);
-      expect(f?.height).toBe(40);
-    }
-    // Expanded, the bar sits in the flow right under the tab bar too.
-    await scroller.evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await frames(s.page);
-    const t = await tabs.boundingBox();
-    const f = await filter.boundingBox();
-    expect(f?.y).toBeCloseTo((t?.y ?? 0) + (t?.height ?? 0), 3);
-    expect(t?.y).toBeCloseTo(397 + statusBar, 3);
-    await s.page.screenshot({ path: `.tmp/shots/integration_pinned_${statusBar}.png` });
-    expect(s.pageErrors).toEqual([]);
-  });
+      expect(t?.y).toBeCloseTo(397 + statusBar, 3);
+      await s.page.screenshot({ path: `.tmp/shots/integration_pinned_${statusBar}.png` });
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
 
   test("keeps the tab bar's scrolled-under look only while goods run under it", async () => {
     const s = await openHome();
@@ -148,7 +166,9 @@ describe("long lists", () => {
       await expect
         .poll(async () => (await s.gateway.requests(GOODS)).length, { timeout: 10_000 })
         .toBeGreaterThan(page);
-      await s.page.waitForFunction(() => document.querySelector("[data-key=refresh_footer_slot] [data-load-state=loading]") === null);
+      await s.page.waitForFunction(
+        () => document.querySelector("[data-key=refresh_footer_slot] [data-load-state=loading]") === null,
+      );
     }
     const froms = (await s.gateway.requests(GOODS)).map((r) => new Map(r.params).get("from"));
     expect(froms).toEqual(["0", "10", "20", "30"]);

@@ -9,7 +9,9 @@ const MEMBER_PAGE = "/member_goods_page";
 const MEMBER = "/shop/goods/getMemberCreditGoods";
 
 const frames = (page: Page) =>
-  page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  page.evaluate(
+    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+  );
 
 async function openWith(faults: [string, Fault, number?][], opts: Parameters<typeof openModule>[0] = {}) {
   const s = await openModule({ route: MEMBER_PAGE, ...opts });
@@ -49,7 +51,10 @@ describe("member goods page", () => {
   test("with a status bar of 24 the header is still 185 and the title waits for 129", async () => {
     const s = await openModule({ route: MEMBER_PAGE, statusBar: 24, width: 414 });
     await cards(s).first().waitFor();
-    expect((await s.page.locator("[data-key=member_page_header]").boundingBox())?.height).toBeCloseTo(185 * 1.104, 1);
+    expect((await s.page.locator("[data-key=member_page_header]").boundingBox())?.height).toBeCloseTo(
+      185 * 1.104,
+      1,
+    );
     const pager = s.page.locator("[data-key=member_goods_pager]");
     const title = s.page.locator("[data-key=member_page_title]");
     await pager.evaluate((el) => {
@@ -78,7 +83,9 @@ describe("member goods page", () => {
     await expect.poll(async () => (await requests(s)).length).toBe(2);
     expect((await requests(s))[1]!.get("from")).toBe("0");
     await expect.poll(() => s.page.locator("[data-key=refresh_footer_slot]").count()).toBe(0);
-    expect(await cards(s).evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")))).toEqual(shown);
+    expect(await cards(s).evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")))).toEqual(
+      shown,
+    );
   });
 
   test("opened while the gateway is unreachable: only the header; a pull down tries again", async () => {

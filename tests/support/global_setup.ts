@@ -1,3 +1,4 @@
+import { rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -6,7 +7,8 @@ import { startGateway } from "../../demo/gateway/server";
 import { serveFolder } from "./static_server";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
-const OUT_DIR = path.join(ROOT, ".tmp", "e2e-dist");
+// One folder per run, so that runs side by side never serve each other's build.
+const OUT_DIR = path.join(ROOT, ".tmp", `e2e-dist-${process.pid}`);
 
 /** Builds the module exactly as it ships, only against this run's gateway. */
 async function buildModule(apiOrigin: string): Promise<void> {
@@ -41,5 +43,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   return async () => {
     await server.close();
     await gateway.close();
+    await rm(OUT_DIR, { recursive: true, force: true });
   };
 }

@@ -1,5 +1,15 @@
 import { defineEnvelope } from "../../bean/http/base_res";
-import { defineRecord, int, listOf, optional, type RecordOf, real, required, text, withDefault } from "../../bean/record";
+import {
+  defineRecord,
+  int,
+  listOf,
+  optional,
+  type RecordOf,
+  real,
+  required,
+  text,
+  withDefault,
+} from "../../bean/record";
 
 const creditGoodsFields = {
   id: required(int),

@@ -18,5 +18,8 @@ export type UserIntegration = RecordOf<typeof userIntegrationFields>;
 
 export const UserIntegrationDesc = defineRecord("UserIntegration", userIntegrationFields);
 
-export const UserIntegrationResDesc = defineEnvelope("UserIntegrationRes", optional(recordKind(UserIntegrationDesc)));
+export const UserIntegrationResDesc = defineEnvelope(
+  "UserIntegrationRes",
+  optional(recordKind(UserIntegrationDesc)),
+);
 export type UserIntegrationRes = ReturnType<typeof UserIntegrationResDesc.fromJson>;

@@ -34,7 +34,12 @@ describe("points ranges", () => {
 
 describe("tabs", () => {
   it("makes a tab of each record with title and value, in order, and hands back the others", () => {
-    const r = (title: string | undefined, value: number | undefined) => ({ isShow: 1, sort: 0, title, value });
+    const r = (title: string | undefined, value: number | undefined) => ({
+      isShow: 1,
+      sort: 0,
+      title,
+      value,
+    });
     const { tabs, skipped } = tabsOf([r("a", 1), r(undefined, 2), r("c", undefined), r("", 4), r("e", 5)]);
     expect(tabs).toEqual([
       { title: "a", value: 1 },
@@ -65,12 +70,15 @@ describe("collapsing headers", () => {
     [375, 24, false, 236],
     [414, 44, true, 397 * 1.104 + 44],
     [360, 0, false, 236 * 0.96],
-  ])("at width %d with a status bar of %d and member goods %s the header is %d high", (width, sb, members, height) => {
-    UIAdapt.screenWidth = width;
-    UIAdapt.scale = width / 375;
-    UIAdapt.statusBarHeight = sb;
-    expect(homeHeaderHeight(members)).toBeCloseTo(height, 9);
-  });
+  ])(
+    "at width %d with a status bar of %d and member goods %s the header is %d high",
+    (width, sb, members, height) => {
+      UIAdapt.screenWidth = width;
+      UIAdapt.scale = width / 375;
+      UIAdapt.statusBarHeight = sb;
+      expect(homeHeaderHeight(members)).toBeCloseTo(height, 9);
+    },
+  );
 
   it.each([
     [0, 341, 0],

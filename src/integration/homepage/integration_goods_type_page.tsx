@@ -1,6 +1,7 @@
+import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAlive } from "../../app/use_alive";
-import { int64Text, type Int64 } from "../../bean/record";
+import { type Int64, int64Text } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
@@ -94,7 +95,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
   const filter = new IntegrationFilterMenuHeaderDelegate(onRangePicked, RANGE_LABELS, selected);
   const scale = UIAdapt.scale;
 
-  let content;
+  let content: JSX.Element;
   if (loading) {
     content = (
       <div class="goods-type-page__loading" style={{ height: `${200 * scale}px` }}>

@@ -1,6 +1,6 @@
 import { useNavigator } from "../../app/navigator/navigator_context";
-import { int64Text, int64ToNumber, type Int64 } from "../../bean/record";
 import { isSuccessful } from "../../bean/http/base_res";
+import { type Int64, int64Text, int64ToNumber } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
 import { TavDimen } from "../../resources/tav_dimen";
 import { RouteManager } from "../../utils/route_manager";
@@ -40,15 +40,34 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
   const sb = UIAdapt.statusBarHeight;
   const record = shownAccount(props.account);
   const credit: Int64 = record?.credit ?? 0;
-  const expired = record !== undefined && int64ToNumber(record.expiredCredit) > 0 ? record.expiredCredit : undefined;
+  const expired =
+    record !== undefined && int64ToNumber(record.expiredCredit) > 0 ? record.expiredCredit : undefined;
   const tasks = props.tasks.state === "done" && props.tasks.value.length > 0 ? props.tasks.value : undefined;
   return (
     <div class="home-header" data-key="stack_header" style={{ height: `${props.height}px` }}>
-      <img class="home-header__bg" src={asset("integration/integration_bg_header.png")} alt="" draggable={false} />
-      <div class="home-header__column" data-key="column_integration_info" style={{ paddingTop: `${39 * scale + sb}px` }}>
+      <img
+        class="home-header__bg"
+        src={asset("integration/integration_bg_header.png")}
+        alt=""
+        draggable={false}
+      />
+      <div
+        class="home-header__column"
+        data-key="column_integration_info"
+        style={{ paddingTop: `${39 * scale + sb}px` }}
+      >
         {expired !== undefined ? (
-          <div class="expired-notice" data-key="integration_expired_info" style={{ borderImageSource: `url("${asset("integration/bg_integration_expired.png")}")` }}>
-            <img class="expired-notice__clock" src={asset("integration/ic_integration_expired_clock.png")} alt="" draggable={false} />
+          <div
+            class="expired-notice"
+            data-key="integration_expired_info"
+            style={{ borderImageSource: `url("${asset("integration/bg_integration_expired.png")}")` }}
+          >
+            <img
+              class="expired-notice__clock"
+              src={asset("integration/ic_integration_expired_clock.png")}
+              alt=""
+              draggable={false}
+            />
             <span class="expired-notice__text">
               你有<span class="expired-notice__number">{` ${int64Text(expired)} `}</span>积分将过期
             </span>
@@ -63,7 +82,12 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
         >
           <span class="balance-line__credit">{int64Text(credit)}</span>
           <span class="balance-line__detail">积分明细</span>
-          <img class="balance-line__more" src={asset("integration/integration_ic_more_credit_detail.png")} alt="" draggable={false} />
+          <img
+            class="balance-line__more"
+            src={asset("integration/integration_ic_more_credit_detail.png")}
+            alt=""
+            draggable={false}
+          />
         </div>
         {tasks !== undefined ? (
           <div
@@ -78,9 +102,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
           <div class="task-slot" data-key="c_integration_task" />
         )}
       </div>
-      {props.memberGoods.length > 0 && (
-        <MemberExclusive goods={props.memberGoods} top={179 * scale + sb} />
-      )}
+      {props.memberGoods.length > 0 && <MemberExclusive goods={props.memberGoods} top={179 * scale + sb} />}
     </div>
   );
 }

@@ -11,7 +11,10 @@ import { tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
-import { absorbOverlap, SliverOverlapAbsorberHandle } from "../../widget/sliver_pinned_overlap_injector/overlap_handle";
+import {
+  absorbOverlap,
+  SliverOverlapAbsorberHandle,
+} from "../../widget/sliver_pinned_overlap_injector/overlap_handle";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import type { CreditGoods } from "../bean/credit_goods";
 import type { IntegrationTask } from "../bean/integration_task";
@@ -22,14 +25,14 @@ import {
   getMemberCreditGoods,
   getUserIntegration,
 } from "../integration_api";
+import { useCollapsingBar } from "../widget/use_collapsing_bar";
 import { buildAppBarAction } from "./app_bar_action";
 import { CreditGoodsTypeBeanDesc } from "./bean/credit_goods_type_bean";
 import { ALL_RANGES_LABEL } from "./goods_ranges";
-import { type IntegrationHomeScope, IntegrationHomeContext } from "./home_scope";
+import { IntegrationHomeContext, type IntegrationHomeScope } from "./home_scope";
+import { IntegrationGoodsTypePage } from "./integration_goods_type_page";
 import { homeHeaderHeight, IntegrationHomeHeader } from "./integration_home_header";
 import { type HomeTab, HomeTabBar, tabsOf, useSwipe } from "./integration_home_tabs";
-import { IntegrationGoodsTypePage } from "./integration_goods_type_page";
-import { useCollapsingBar } from "../widget/use_collapsing_bar";
 import { usePending } from "./use_pending";
 import "./integration_home_page.css";
 
@@ -58,7 +61,8 @@ export function IntegrationHomePage() {
         if (!alive.current) return;
         const { tabs: made, skipped } = tabsOf(records);
         // A tab needs a title to show and a category to load; a record without either is left out.
-        for (const r of skipped) tavLog(`tab skipped, no title or value: ${encodeJson(CreditGoodsTypeBeanDesc.toJson(r))}`);
+        for (const r of skipped)
+          tavLog(`tab skipped, no title or value: ${encodeJson(CreditGoodsTypeBeanDesc.toJson(r))}`);
         setTabs(made);
       });
       getMemberCreditGoods().then((list) => {
@@ -77,21 +81,33 @@ export function IntegrationHomePage() {
   }, []);
 
   UIAdapt.initialize();
-  tavLog(`screenWidth: ${realText(UIAdapt.screenWidth)} statusBarHeight:${realText(UIAdapt.statusBarHeight)}`);
+  tavLog(
+    `screenWidth: ${realText(UIAdapt.screenWidth)} statusBarHeight:${realText(UIAdapt.statusBarHeight)}`,
+  );
   const headerHeight = homeHeaderHeight(memberGoods.length > 0);
   tavLog(`headerHeight: ${realText(headerHeight)} `);
 
   if (tabs === undefined) return <LoadingPage />;
   return (
     <FullPage headerHeight={headerHeight} tabs={tabs}>
-      <IntegrationHomeHeader height={headerHeight} account={account} tasks={tasks} memberGoods={memberGoods} />
+      <IntegrationHomeHeader
+        height={headerHeight}
+        account={account}
+        tasks={tasks}
+        memberGoods={memberGoods}
+      />
     </FullPage>
   );
 }
 
 function HomeBackButton() {
   const nav = useNavigator();
-  return <BackButton onTap={() => RouteManager.pop(nav)} onDoubleTap={() => RouteManager.toHttpProxySettingPage(nav)} />;
+  return (
+    <BackButton
+      onTap={() => RouteManager.pop(nav)}
+      onDoubleTap={() => RouteManager.toHttpProxySettingPage(nav)}
+    />
+  );
 }
 
 function LoadingPage() {

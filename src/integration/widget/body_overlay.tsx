@@ -20,7 +20,7 @@ export function BodyOverlay(props: { children: ComponentChildren }) {
     };
   }, []);
   useLayoutEffect(() => {
-    render(<>{props.children}</>, host);
+    render(props.children, host);
   });
   return null;
 }

@@ -27,7 +27,11 @@ export class IntegrationFilterMenuHeaderDelegate {
         data-key="integration_filter_header"
         style={{ position: "sticky", top: `${top}px`, zIndex: 2, height: `${this.maxExtent}px` }}
       >
-        <IntegrationPopupMenuAnchor onSelected={this.onSelected} labels={this.labels} current={this.selected} />
+        <IntegrationPopupMenuAnchor
+          onSelected={this.onSelected}
+          labels={this.labels}
+          current={this.selected}
+        />
       </div>
     );
   }

@@ -1,7 +1,7 @@
 import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
-import { formatDouble } from "../../utils/utils";
 import { measuredTextCss } from "../../utils/ui_utils";
+import { formatDouble } from "../../utils/utils";
 import { asset } from "../../widget/asset";
 import { NetworkImage } from "../../widget/network_image/network_image";
 import type { CreditGoods } from "../bean/credit_goods";
@@ -17,7 +17,9 @@ import "./integration_goods_card.css";
 /** The local picture under every network goods picture until it has loaded. */
 export const GOODS_PLACEHOLDER = asset("common/common_img_goods_placeholder.png");
 
-const SALE_START_BACKGROUND = { backgroundImage: `url("${asset("integration/bg_integration_time_limit.png")}")` };
+const SALE_START_BACKGROUND = {
+  backgroundImage: `url("${asset("integration/bg_integration_time_limit.png")}")`,
+};
 
 /** Opens the host's detail page of a points-mall goods item. */
 export function openGoodsDetail(goods: CreditGoods): void {
@@ -52,7 +54,10 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
           </div>
         )}
       </div>
-      <div class={`${GOODS_TITLE_CLASS} goods-card__title--clamped`} style={{ ...measuredTextCss(goodsTitleStyle()), width: `${w}px` }}>
+      <div
+        class={`${GOODS_TITLE_CLASS} goods-card__title--clamped`}
+        style={{ ...measuredTextCss(goodsTitleStyle()), width: `${w}px` }}
+      >
         {g.name}
       </div>
       <div class="goods-card__price" data-key="price_line">

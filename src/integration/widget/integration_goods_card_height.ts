@@ -1,9 +1,5 @@
 import { UIAdapt } from "../../utils/ui_adapt";
-import {
-  computeTextLinesCount,
-  type MeasuredTextStyle,
-  prepareTextLinesCounts,
-} from "../../utils/ui_utils";
+import { computeTextLinesCount, type MeasuredTextStyle, prepareTextLinesCounts } from "../../utils/ui_utils";
 import type { CreditGoods } from "../bean/credit_goods";
 
 /** The class the grid card's title carries, so that measuring it uses the drawn text's rules. */

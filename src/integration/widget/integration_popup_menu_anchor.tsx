@@ -26,7 +26,8 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
     const r = anchor.current?.getBoundingClientRect();
     setOpen(open !== undefined || r === undefined ? undefined : { top: r.bottom, left: r.left });
   };
-  const arrow = open !== undefined ? "integration/integration_ic_expand.png" : "integration/integration_ic_collapse.png";
+  const arrow =
+    open !== undefined ? "integration/integration_ic_expand.png" : "integration/integration_ic_collapse.png";
   return (
     <div class="filter-anchor" data-key="filter_menu_anchor" ref={anchor}>
       <button
@@ -37,12 +38,26 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
         onClick={toggle}
       >
         <span>{current}</span>
-        <img src={asset(arrow)} alt="" draggable={false} data-arrow={open !== undefined ? "expand" : "collapse"} />
+        <img
+          src={asset(arrow)}
+          alt=""
+          draggable={false}
+          data-arrow={open !== undefined ? "expand" : "collapse"}
+        />
       </button>
       {open !== undefined && (
         <BodyOverlay>
-          <div class="filter-menu__barrier" data-key="filter_menu_barrier" onClick={() => setOpen(undefined)} />
-          <div class="filter-menu" role="menu" data-key="filter_menu" style={{ top: `${open.top}px`, left: `${open.left}px` }}>
+          <div
+            class="filter-menu__barrier"
+            data-key="filter_menu_barrier"
+            onClick={() => setOpen(undefined)}
+          />
+          <div
+            class="filter-menu"
+            role="menu"
+            data-key="filter_menu"
+            style={{ top: `${open.top}px`, left: `${open.left}px` }}
+          >
             {props.labels.map((label) => {
               const selected = label === current;
               return (

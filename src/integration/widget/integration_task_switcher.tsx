@@ -39,7 +39,12 @@ export function IntegrationTaskSwitcher(props: { tasks: readonly IntegrationTask
       <span class="task-switcher__credit" key={`credit-${shown}`}>
         +{int64Text(task.credit)}积分
       </span>
-      <img class="task-switcher__more" src={asset("integration/integration_ic_more_vip.png")} alt="" draggable={false} />
+      <img
+        class="task-switcher__more"
+        src={asset("integration/integration_ic_more_vip.png")}
+        alt=""
+        draggable={false}
+      />
     </div>
   );
 }

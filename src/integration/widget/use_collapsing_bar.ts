@@ -1,4 +1,4 @@
-import { type RefObject } from "preact";
+import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 
 export interface CollapsingBarParts {
@@ -32,7 +32,8 @@ export function useCollapsingBar(parts: CollapsingBarParts, collapse: number): v
       const fade = barFade(top, collapse);
       if (parts.header.current) parts.header.current.style.opacity = String(1 - fade);
       if (parts.bar.current) parts.bar.current.style.backgroundColor = `rgba(255,255,255,${fade})`;
-      if (parts.scrolledUnder?.current) parts.scrolledUnder.current.dataset.scrolledUnder = String(top > collapse + 0.5);
+      if (parts.scrolledUnder?.current)
+        parts.scrolledUnder.current.dataset.scrolledUnder = String(top > collapse + 0.5);
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(paint);

@@ -23,7 +23,11 @@ export interface MasonryLayout {
  * leftmost of those that end at the same height). Heights are known in advance, so the
  * whole layout is known before anything is drawn.
  */
-export function placeMasonry(heights: readonly number[], columns: number, spacing: MasonrySpacing): MasonryLayout {
+export function placeMasonry(
+  heights: readonly number[],
+  columns: number,
+  spacing: MasonrySpacing,
+): MasonryLayout {
   const ends: number[] = new Array(columns).fill(0);
   const counts: number[] = new Array(columns).fill(0);
   const cards: PlacedCard[] = new Array(heights.length);

@@ -18,14 +18,51 @@ function path(s: PullStart, points: [number, number][]) {
 
 describe("followPull", () => {
   it.each([
-    ["a pull down from the top", start(), [[100, 205], [102, 330]], "down", 65, "refresh"],
+    [
+      "a pull down from the top",
+      start(),
+      [
+        [100, 205],
+        [102, 330],
+      ],
+      "down",
+      65,
+      "refresh",
+    ],
     ["a short pull down", start(), [[100, 260]], "down", 30, "none"],
     ["a pull down below the top", start({ atTop: false }), [[100, 400]], "none", 0, "none"],
     ["a push up at the end", start({ atTop: false, atBottom: true }), [[100, 100]], "up", 50, "load"],
-    ["a push up at the end without more to load", start({ atTop: false, atBottom: true, canLoad: false }), [[100, 100]], "none", 0, "none"],
-    ["a sideways swipe at the top", start(), [[180, 230], [300, 400]], "none", 0, "none"],
+    [
+      "a push up at the end without more to load",
+      start({ atTop: false, atBottom: true, canLoad: false }),
+      [[100, 100]],
+      "none",
+      0,
+      "none",
+    ],
+    [
+      "a sideways swipe at the top",
+      start(),
+      [
+        [180, 230],
+        [300, 400],
+      ],
+      "none",
+      0,
+      "none",
+    ],
     ["a wobble within the slop", start(), [[103, 204]], undefined, 0, "none"],
-    ["a pull that comes back", start(), [[100, 400], [100, 150]], "down", 0, "none"],
+    [
+      "a pull that comes back",
+      start(),
+      [
+        [100, 400],
+        [100, 150],
+      ],
+      "down",
+      0,
+      "none",
+    ],
   ])("%s", (_case, s, points, direction, distance, action) => {
     const state = path(s, points as [number, number][]);
     expect(state.direction).toBe(direction);

@@ -162,7 +162,9 @@ export function PullToRefresh(props: PullToRefreshProps) {
         data-key="refresh_header"
         style={{ height: `${headerHeight}px` }}
       >
-        {(headerHeight > 0 || refreshing) && <WaterDropHeader distance={pulledDown} refreshing={refreshing} />}
+        {(headerHeight > 0 || refreshing) && (
+          <WaterDropHeader distance={pulledDown} refreshing={refreshing} />
+        )}
       </div>
       {props.children}
       {(canLoad || loading) && (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { absorbOverlap, SliverOverlapAbsorberHandle } from "./overlap_handle";
-import { injectorGeometry, RenderSliverPinnedOverlapInjector } from "./render_sliver_pinned_overlap_injector";
+import { injectorGeometry } from "./render_sliver_pinned_overlap_injector";
 import { SliverPinnedOverlapInjector } from "./sliver_pinned_overlap_injector";
 
 describe("injector geometry", () => {

@@ -47,7 +47,11 @@ export class SliverOverlapAbsorberHandle {
  * changed, tell the injectors that a new layout is coming, then write the extents.
  */
 export function absorbOverlap(handle: SliverOverlapAbsorberHandle, maxScrollObstructionExtent: number): void {
-  if (handle.layoutExtent === maxScrollObstructionExtent && handle.scrollExtent === maxScrollObstructionExtent) return;
+  if (
+    handle.layoutExtent === maxScrollObstructionExtent &&
+    handle.scrollExtent === maxScrollObstructionExtent
+  )
+    return;
   handle.notifyListeners();
   handle.setExtents(maxScrollObstructionExtent, maxScrollObstructionExtent);
 }

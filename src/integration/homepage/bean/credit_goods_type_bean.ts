@@ -16,5 +16,8 @@ export type CreditGoodsTypeBean = RecordOf<typeof creditGoodsTypeFields>;
 
 export const CreditGoodsTypeBeanDesc = defineRecord("CreditGoodsTypeBean", creditGoodsTypeFields);
 
-export const CreditGoodsTabResDesc = defineEnvelope("CreditGoodsTabRes", optional(listOf(CreditGoodsTypeBeanDesc)));
+export const CreditGoodsTabResDesc = defineEnvelope(
+  "CreditGoodsTabRes",
+  optional(listOf(CreditGoodsTypeBeanDesc)),
+);
 export type CreditGoodsTabRes = ReturnType<typeof CreditGoodsTabResDesc.fromJson>;

@@ -1,0 +1,194 @@
+import { describe, expect, test } from "vitest";
+import type { Fault } from "../../demo/gateway/faults";
+import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
+
+useBrowser();
+
+const POINTS = "/integration_home_page";
+const INVITATION = "/invitation_home_page";
+const GIFT_GOODS = "/shop/goods/getGiftCreditGoods";
+
+const section = (s: ModuleSession, route: string) => s.page.locator(`section.page[data-route="${route}"]`);
+const pwned = (s: ModuleSession) => s.page.evaluate(() => (window as { __pwned?: unknown }).__pwned);
+
+/** Opens the page, then opens it again once the gateway misbehaves, so that its first loads meet the faults. */
+async function reopenWith(
+  route: string,
+  faults: [string, Fault][],
+  opts: Parameters<typeof openModule>[0] = {},
+) {
+  const s = await openModule({ route, ...opts });
+  for (const [path, fault] of faults) await s.gateway.fault(path, fault);
+  await s.gateway.clearRequests();
+  s.host.clear();
+  await s.page.reload();
+  await s.page.locator("section.page[data-route]").waitFor();
+  return s;
+}
+
+describe("a token with structural characters, blanks and non-ASCII letters", () => {
+  const token = "a+b&c=d #中文 x%20y";
+  test.each([POINTS, INVITATION])(
+    "reaches the gateway as the host gave it and never a log line (%s)",
+    async (route) => {
+      const s = await openModule({ route, host: { token } });
+      await expect
+        .poll(async () => (await s.gateway.requests()).filter((r) => r.query.includes("passport")).length)
+        .toBeGreaterThan(0);
+      await s.page.waitForTimeout(500);
+      const withToken = (await s.gateway.requests()).filter((r) => r.params.some(([k]) => k === "passport"));
+      expect(withToken.length).toBeGreaterThan(0);
+      for (const r of withToken) expect(new Map(r.params).get("passport")).toBe(token);
+      const lines = [...s.host.logs, ...s.consoleLines];
+      expect(lines.some((l) => l.includes("passport=***"))).toBe(true);
+      for (const form of [token, encodeURIComponent(token), "a%2Bb%26c%3Dd", "a+b&c=d"])
+        expect(lines.filter((l) => l.includes(form))).toEqual([]);
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
+});
+
+describe("markup and script in server texts and picture addresses", () => {
+  const markup = "<img src=x onerror=window.__pwned=1>";
+  const goods = (id: number) => ({
+    id,
+    name: `${markup}${id}`,
+    bigPic: "javascript:window.__pwned=2",
+    creditPrice: 5,
+  });
+  // 424242424242 stands for an id beyond 2^53: the text gets the exact digits in its place.
+  const ok = (data: unknown) =>
+    JSON.stringify({ status: { code: 0, msg: "" }, data }).replaceAll("424242424242", "1650000000000000123");
+
+  test("the invitation page shows goods names, reward names and avatars as text and never loads a javascript: address", async () => {
+    const scenes = [
+      {
+        rewardScene: 2,
+        paymentAmount: 9.9,
+        rewards: [
+          {
+            type: 4,
+            value: "1",
+            rewardObject: 1,
+            id: 7,
+            goodsInfo: goods(424242424242),
+            goodsGroupInfo: { id: 1, customPic: "javascript:window.__pwned=3", name: markup },
+          },
+        ],
+      },
+    ];
+    const s = await reopenWith(INVITATION, [
+      ["/invitation/gift/find-act-list", { kind: "body", body: ok(scenes) }],
+      [GIFT_GOODS, { kind: "body", body: ok([goods(1), goods(2)]) }],
+      [
+        "/invitation/gift/user-invite-record",
+        {
+          kind: "body",
+          body: ok({
+            registerUser: [
+              { uid: 12345678, faceUrl: "javascript:window.__pwned=4", status: 1, createDate: 1700000000000 },
+            ],
+          }),
+        },
+      ],
+    ]);
+    const page = section(s, INVITATION);
+    await page.locator("[data-key=integration_goods_card]").first().waitFor();
+    expect(await page.locator("[data-key=invitation_gift_goods]").innerText()).toContain(`${markup}1`);
+    expect(await page.locator("[data-key=invitation_gift_section]").innerText()).toContain(
+      `${markup}1650000000000000123`,
+    );
+    await tap(page.locator("[data-key=invite_record_link]"));
+    await page.locator("[data-key=invited_item]").first().waitFor();
+    expect(await page.locator("[data-key=invited_item]").first().innerText()).toContain("123***678");
+    await s.page.mouse.click(8, 8);
+    await tap(page.locator("[data-key=reward_list_link]"));
+    const list = section(s, "/invitation_reward_list_page");
+    await list.locator("[data-key=reward_goods_card]").first().waitFor();
+    expect(await list.innerText()).toContain(`${markup}1650000000000000123`);
+    await tap(list.locator("[data-key=reward_goods_card]").first());
+    await expect
+      .poll(() => s.host.opened.map((o) => o.raw))
+      .toContainEqual(expect.stringContaining('"id":1650000000000000123,'));
+    expect(await s.page.locator("img[src^='javascript']").count()).toBe(0);
+    expect(await pwned(s)).toBeUndefined();
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
+describe("gift goods of the invitation page under every fault", () => {
+  const faults: [string, Fault][] = [
+    ["a refused connection", { kind: "refuse" }],
+    ["204", { kind: "status", status: 204 }],
+    ["404", { kind: "status", status: 404 }],
+    ["500", { kind: "status", status: 500 }],
+    ["a body that is not JSON", { kind: "notJson" }],
+    ['{"status":{}}', { kind: "emptyStatus" }],
+    ["status code 1 with data", { kind: "statusCode", code: 1 }],
+    ["a wrong type in a required field", { kind: "wrongRequired" }],
+    ["a wrong type in an optional field", { kind: "wrongOptional" }],
+    ["a list element that is not an object", { kind: "badElement" }],
+  ];
+  test.each(faults)(
+    "%s: the empty placeholder in place of the grid, the page still answers",
+    async (_what, fault) => {
+      const s = await reopenWith(INVITATION, [[GIFT_GOODS, fault]]);
+      await s.waitForLog("getInviteModel notifyListeners goodsList size: 0");
+      const area = section(s, INVITATION).locator("[data-key=invitation_gift_goods]");
+      await area.locator("[data-status=empty]").waitFor();
+      expect(await area.locator("[data-key=integration_goods_card]").count()).toBe(0);
+      expect(s.host.logs).toContain("getInviteModel goodsList is empty");
+      await tap(section(s, INVITATION).locator("[data-key=more_gifts]"));
+      await section(s, POINTS).waitFor();
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
+
+  test("a 5 MB answer and JSON behind text/plain still fill the grid", async () => {
+    for (const fault of [{ kind: "huge" }, { kind: "textPlain" }] as Fault[]) {
+      const s = await reopenWith(INVITATION, [[GIFT_GOODS, fault]]);
+      await section(s, INVITATION)
+        .locator("[data-key=invitation_gift_goods] [data-key=integration_goods_card]")
+        .first()
+        .waitFor();
+      expect(s.pageErrors).toEqual([]);
+      await s.close();
+    }
+  });
+});
+
+describe("answers that come late", () => {
+  test("answers after 10 s still fill the page they were asked for", async () => {
+    const s = await reopenWith(POINTS, [
+      ["/shop/goods/getCreditGoodsByGoodsCategory", { kind: "delay", ms: 10_000 }],
+    ]);
+    const home = section(s, POINTS);
+    await home.locator("[data-key=integration_goods_type_page] [data-status=loading]").first().waitFor();
+    await home.locator("[data-key=integration_goods_card]").first().waitFor({ timeout: 20_000 });
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  test("answers for a pushed points page that closed before they came change nothing below it", async () => {
+    const s = await openModule({ route: INVITATION });
+    const inv = section(s, INVITATION);
+    await inv.locator("[data-key=integration_goods_card]").first().waitFor();
+    await inv.locator("[data-key=more_gifts]").scrollIntoViewIfNeeded();
+    await s.page.waitForTimeout(300);
+    const before = await inv.innerText();
+    for (const path of [
+      "/credit/userCredit",
+      "/shop/goods/getCreditGoodsTabList",
+      "/shop/goods/getMemberCreditGoods",
+      "/credit/getCreditTask",
+    ])
+      await s.gateway.fault(path, { kind: "delay", ms: 1500 });
+    await tap(inv.locator("[data-key=more_gifts]"));
+    await section(s, POINTS).waitFor();
+    await s.page.goBack();
+    await expect.poll(() => s.page.locator("section.page").count()).toBe(1);
+    await s.page.waitForTimeout(2500);
+    expect(await inv.innerText()).toBe(before);
+    expect(s.host.cancelCount).toBe(s.host.listenCount);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
