@@ -52,6 +52,8 @@ async function atBottom(page: Page): Promise<boolean> {
 async function openTab(ctx: BenchContext, ready: readonly ReadyCondition[]) {
   const context = await phoneContext(ctx.browser);
   const { page, cdp } = await throttledPage(context);
+  page.on("crash", () => ctx.log("the page crashed"));
+  page.on("close", () => ctx.log("the page closed"));
   await attachHost(page);
   await page.addInitScript(installReadyProbe, ready);
   await page.goto(`${ctx.moduleOrigin}/index.html`, { waitUntil: "commit" });

@@ -63,6 +63,8 @@ describe("points-range filter", () => {
     await pickRange(s, "5001~1万");
     // The loading placeholder stands in while the range's first page loads.
     await s.page.locator("[data-key=integration_goods_type_page] [data-status=loading]").waitFor();
+    // No load-more under the placeholder: it would ask with the old range's offset.
+    expect(await s.page.locator("[data-key=refresh_footer_slot]").count()).toBe(0);
     const params = await waitForGoodsRequests(s, 2);
     expect(params[1]!.get("creditRange")).toBe("5001,10000");
     expect(params[1]!.get("from")).toBe("0");

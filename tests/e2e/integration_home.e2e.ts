@@ -266,52 +266,54 @@ describe("faults", () => {
     ["wrong optional", { kind: "wrongOptional" }],
     ["bad element", { kind: "badElement" }],
   ];
-  // What still reads when the answer is the normal one behind a text/plain content type.
-  const textPlainReads = new Set([ACCOUNT, TASKS, GOODS, MEMBER]);
+  // The normal answer behind a text/plain content type still reads everywhere but in the tab
+  // list, which takes the body only as the client decoded it.
 
-  test.each(FAULTS)("account %s: balance 0 and no notice", async (name, fault) => {
-    const s = await openWith([[ACCOUNT, fault]]);
-    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
-    await asked(s, ACCOUNT, 1);
-    await frames(s.page);
-    if (name === "text/plain") {
-      await expect.poll(() => balance(s)).toBe("12860");
-    } else {
+  test.each(FAULTS)(
+    "account %s: balance 0 and no notice unless the answer still reads",
+    async (name, fault) => {
+      const s = await openWith([[ACCOUNT, fault]]);
+      await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+      await asked(s, ACCOUNT, 1);
       await frames(s.page);
-      expect(await balance(s)).toBe("0");
-      expect(await s.page.locator(".expired-notice").count()).toBe(0);
-    }
-    expect(s.pageErrors).toEqual([]);
-  });
+      if (name === "text/plain") {
+        await expect.poll(() => balance(s)).toBe("12860");
+      } else {
+        await frames(s.page);
+        expect(await balance(s)).toBe("0");
+        expect(await s.page.locator(".expired-notice").count()).toBe(0);
+      }
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
 
-  test.each(FAULTS)("tasks %s: an empty task strip that does not react", async (name, fault) => {
-    const s = await openWith([[TASKS, fault]]);
-    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
-    await asked(s, TASKS, 2);
-    await frames(s.page);
-    const slot = s.page.locator("[data-key=c_integration_task]");
-    if (textPlainReads.has(TASKS) && name === "text/plain") {
-      await slot.locator("[data-task-index]").waitFor();
-      return;
-    }
-    if (name === "status code 1") {
-      // The tasks of an answer that is not a success are still used.
-      await slot.locator("[data-task-index]").waitFor();
-      return;
-    }
-    expect(await slot.locator("[data-key=task_switcher]").count()).toBe(0);
-    await tap(slot);
-    await s.page.waitForTimeout(350);
-    expect(opened(s, "toTaskListPage")).toEqual([]);
-    if (name === "204" || name === "500" || name === "refuse" || name === "not JSON") {
-      expect(
-        s.host.logs.filter((l) =>
-          /^(HttpError|Error: Failed to get integration task list\. type:[12])/.test(l),
-        ),
-      ).toHaveLength(2);
-    }
-    expect(s.pageErrors).toEqual([]);
-  });
+  test.each(FAULTS)(
+    "tasks %s: an empty task strip that does not react, unless the tasks still read",
+    async (name, fault) => {
+      const s = await openWith([[TASKS, fault]]);
+      await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+      await asked(s, TASKS, 2);
+      await frames(s.page);
+      const slot = s.page.locator("[data-key=c_integration_task]");
+      if (name === "text/plain" || name === "status code 1") {
+        // The tasks of an answer that is not a success are still used.
+        await slot.locator("[data-task-index]").waitFor();
+        return;
+      }
+      expect(await slot.locator("[data-key=task_switcher]").count()).toBe(0);
+      await tap(slot);
+      await s.page.waitForTimeout(350);
+      expect(opened(s, "toTaskListPage")).toEqual([]);
+      if (name === "204" || name === "500" || name === "refuse" || name === "not JSON") {
+        expect(
+          s.host.logs.filter((l) =>
+            /^(HttpError|Error: Failed to get integration task list\. type:[12])/.test(l),
+          ),
+        ).toHaveLength(2);
+      }
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
 
   test.each(FAULTS)("tabs %s: the full page without tabs or goods", async (name, fault) => {
     const s = await openWith([[TABS, fault]]);
