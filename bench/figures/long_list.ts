@@ -1,5 +1,6 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { CATEGORY } from "../../demo/gateway/data/catalogue";
+import { swipe } from "../../tests/support/gestures";
 import { heapAfterGc, phoneContext, throttledPage } from "../lib/browser";
 import type { BenchContext } from "../lib/context";
 import { attachHost } from "../lib/host_bridge";
@@ -34,15 +35,9 @@ interface ScrollRun {
   readonly seconds: number;
 }
 
-/** One finger flick up the list: the content moves by `distance` pixels. */
-async function flick(cdp: CDPSession, distance: number): Promise<void> {
-  await cdp.send("Input.synthesizeScrollGesture", {
-    x: 187,
-    y: 640,
-    yDistance: -distance,
-    speed: 4000,
-    gestureSourceType: "touch",
-  });
+/** One quick finger flick up the list, as the screen tests swipe (touch events through DevTools). */
+function flick(page: Page): Promise<void> {
+  return swipe(page, { x: 187, y: 700 }, { x: 187, y: 150 });
 }
 
 async function atBottom(page: Page): Promise<boolean> {
@@ -53,7 +48,6 @@ async function openTab(ctx: BenchContext, ready: readonly ReadyCondition[]) {
   const context = await phoneContext(ctx.browser);
   const { page, cdp } = await throttledPage(context);
   page.on("crash", () => ctx.log("the page crashed"));
-  page.on("close", () => ctx.log("the page closed"));
   await attachHost(page);
   await page.addInitScript(installReadyProbe, ready);
   await page.goto(`${ctx.moduleOrigin}/index.html`, { waitUntil: "commit" });
@@ -79,11 +73,11 @@ export async function scrollRun(ctx: BenchContext, empty: boolean, gestures?: nu
     const started = Date.now();
     let n = 0;
     if (gestures !== undefined) {
-      for (; n < gestures; n++) await flick(cdp, 1000);
+      for (; n < gestures; n++) await flick(page);
     } else {
       // To the end: every page loaded (the last answer is empty) and the bottom reached.
       for (; n < MAX_GESTURES; n++) {
-        await flick(cdp, 1000);
+        await flick(page);
         if (n % 5 !== 4) continue;
         const lastAsked = (await ctx.control.requests(GOODS_PATH)).some((r) =>
           r.params.some(([k, v]) => k === "from" && v === String(GOODS)),
@@ -179,7 +173,7 @@ export async function longListFigure(ctx: BenchContext): Promise<FigureReport> {
   const longCount = summarize(full.map((r) => r.samples.longTasks.length));
   return {
     title,
-    method: `${RUNS} runs after 1 warm-up. Each run opens the points home page with the first tab's category filled to ${GOODS} goods by the gateway, waits for the first page of ten, then flicks up with one finger (CDP touch scroll gestures of 1,000 px) until the gateway has been asked for the page after the last and every card has been on screen; the baseline, in the same run, makes as many flicks over the same tab answering an empty list. Long tasks from a PerformanceObserver; cards counted in every animation frame; heap = used JS heap after two forced collections.`,
+    method: `${RUNS} runs after 1 warm-up. Each run opens the points home page with the first tab's category filled to ${GOODS} goods by the gateway, waits for the first page of ten, then flicks up with one finger (touch events through DevTools, 550 px in six moves, as the screen tests swipe) until the gateway has been asked for the page after the last and every card has been on screen; the baseline, in the same run, makes as many flicks over the same tab answering an empty list. Long tasks from a PerformanceObserver; cards counted in every animation frame; heap = used JS heap after two forced collections.`,
     rows,
     notes: [
       `Flicks per run (median): ${summarize(full.map((r) => r.gestures)).median}; frames sampled (median): ${summarize(full.map((r) => r.samples.samples)).median}; tasks over 50 ms per run (median): ${longCount.median}.`,

@@ -1,9 +1,8 @@
 import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAlive } from "../../app/use_alive";
-import { type Int64, int64Text } from "../../bean/record";
+import type { Int64 } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import {
   PinnedOverlapStrip,
@@ -14,8 +13,7 @@ import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import type { CreditGoods } from "../bean/credit_goods";
 import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
 import { IntegrationFilterMenuHeaderDelegate } from "../widget/integration_filter_menu_header_delegate";
-import { IntegrationGoodsCard } from "../widget/integration_goods_card";
-import { integrationGoodsCardHeight, prepareGoodsCardHeights } from "../widget/integration_goods_card_height";
+import { IntegrationGoodsGrid } from "../widget/integration_goods_grid";
 import { RANGE_LABELS, rangeTextOf } from "./goods_ranges";
 import { useIntegrationHome } from "./home_scope";
 import "./integration_goods_type_page.css";
@@ -29,9 +27,6 @@ export interface IntegrationGoodsTypePageProps {
   /** The user picked a range; the home page keeps it for the tab. */
   readonly onRangeSelected: (label: string) => void;
 }
-
-const goodsKey = (g: CreditGoods, i: number) => `${i}:${int64Text(g.id)}`;
-const renderGoods = (g: CreditGoods) => <IntegrationGoodsCard goods={g} />;
 
 /**
  * One goods category: a two-column grid ten goods at a time under the pinned range
@@ -103,20 +98,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
       </div>
     );
   } else if (goodsList.length > 0) {
-    content = (
-      <MasonryGrid
-        items={goodsList}
-        itemKey={goodsKey}
-        itemHeight={integrationGoodsCardHeight}
-        prepare={prepareGoodsCardHeights}
-        renderItem={renderGoods}
-        width={UIAdapt.screenWidth}
-        padding={{ top: 5 * scale, right: 16 * scale, bottom: 0, left: 16 * scale }}
-        crossAxisSpacing={10 * scale}
-        mainAxisSpacing={10 * scale}
-        scroller={home.scroller}
-      />
-    );
+    content = <IntegrationGoodsGrid goods={goodsList} top={5} scroller={home.scroller} />;
   } else {
     content = (
       <div class="goods-type-page__empty">

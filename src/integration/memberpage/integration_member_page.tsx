@@ -1,26 +1,21 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { useAlive } from "../../app/use_alive";
-import { int64Text } from "../../bean/record";
 import { realText } from "../../json";
 import { tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { asset } from "../../widget/asset";
 import { BackButton } from "../../widget/back_button/back_button";
-import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import type { CreditGoods } from "../bean/credit_goods";
 import { buildAppBarAction } from "../homepage/app_bar_action";
 import { getMemberCreditGoods, PAGE_ROWS } from "../integration_api";
-import { IntegrationGoodsCard } from "../widget/integration_goods_card";
-import { integrationGoodsCardHeight, prepareGoodsCardHeights } from "../widget/integration_goods_card_height";
+import { IntegrationGoodsGrid } from "../widget/integration_goods_grid";
 import { useCollapsingBar } from "../widget/use_collapsing_bar";
 import "./integration_member_page.css";
 
 const TITLE = "澄禾学苑会员专享";
-const goodsKey = (g: CreditGoods, i: number) => `${i}:${int64Text(g.id)}`;
-const renderGoods = (g: CreditGoods) => <IntegrationGoodsCard goods={g} />;
 
 /** Whether the header has scrolled far enough for the title to show in the top bar. */
 export function isHeaderCollapsed(offset: number, expandedBarHeight: number): boolean {
@@ -116,18 +111,7 @@ export function IntegrationMemberPage() {
             enablePullUp={hasMore}
           >
             {goodsList.length > 0 && (
-              <MasonryGrid
-                items={goodsList}
-                itemKey={goodsKey}
-                itemHeight={integrationGoodsCardHeight}
-                prepare={prepareGoodsCardHeights}
-                renderItem={renderGoods}
-                width={UIAdapt.screenWidth}
-                padding={{ top: 19 * scale, right: 16 * scale, bottom: 0, left: 16 * scale }}
-                crossAxisSpacing={10 * scale}
-                mainAxisSpacing={10 * scale}
-                scroller={() => scroller.current}
-              />
+              <IntegrationGoodsGrid goods={goodsList} top={19} scroller={() => scroller.current} />
             )}
           </PullToRefresh>
         </div>

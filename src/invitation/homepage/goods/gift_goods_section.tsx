@@ -1,16 +1,10 @@
 import type { ComponentChildren } from "preact";
 import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
-import { IntegrationGoodsCard } from "../../../integration/widget/integration_goods_card";
-import {
-  integrationGoodsCardHeight,
-  prepareGoodsCardHeights,
-} from "../../../integration/widget/integration_goods_card_height";
+import { IntegrationGoodsGrid } from "../../../integration/widget/integration_goods_grid";
 import { RouteManager } from "../../../utils/route_manager";
 import { tavLog } from "../../../utils/tav_log";
-import { UIAdapt } from "../../../utils/ui_adapt";
 import { asset } from "../../../widget/asset";
-import { MasonryGrid } from "../../../widget/masonry_grid/masonry_grid";
 import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
 import "./gift_goods_section.css";
 
@@ -19,24 +13,10 @@ export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) 
   const nav = useNavigator();
   const model = useWatch(useSharedModels().invitation);
   const goods = model.goodsList;
-  const s = UIAdapt.scale;
   let body: ComponentChildren;
   if (goods.length > 0) {
     tavLog(`getInviteModel goodsList length:${goods.length}`);
-    body = (
-      <MasonryGrid
-        items={goods}
-        itemKey={(g, i) => `${String(g.id)}-${i}`}
-        prepare={prepareGoodsCardHeights}
-        itemHeight={integrationGoodsCardHeight}
-        renderItem={(g) => <IntegrationGoodsCard goods={g} />}
-        width={UIAdapt.screenWidth}
-        padding={{ top: 19 * s, left: 16 * s, right: 16 * s, bottom: 0 }}
-        crossAxisSpacing={10 * s}
-        mainAxisSpacing={10 * s}
-        scroller={props.scroller}
-      />
-    );
+    body = <IntegrationGoodsGrid goods={goods} top={19} scroller={props.scroller} />;
   } else {
     tavLog("getInviteModel goodsList is empty");
     body = <StatusView {...StatusViews.empty} />;
