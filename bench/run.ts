@@ -11,6 +11,7 @@ import { bundleFigure } from "./figures/bundle";
 import { coldStartFigure } from "./figures/cold_start";
 import { decodeFigure } from "./figures/decode";
 import { longListFigure } from "./figures/long_list";
+import { pushPopFigure } from "./figures/push_pop";
 
 /**
  * `npx tsx bench/run.ts [--only name,name] [--runs N]`: builds the module against a
@@ -22,6 +23,7 @@ const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureRepo
   bundle: bundleFigure,
   decode: decodeFigure,
   longList: longListFigure,
+  pushPop: pushPopFigure,
 };
 
 function option(name: string): string | undefined {

@@ -1,16 +1,11 @@
-import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { drag, type ModuleSession, openModule, swipe, tap, useBrowser } from "../support/harness";
+import { frames } from "../support/page_helpers";
 
 useBrowser();
 
 const HOME = "/integration_home_page";
 const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
-
-const frames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
 
 async function openHome(): Promise<ModuleSession> {
   const s = await openModule({ route: HOME });

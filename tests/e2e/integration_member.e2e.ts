@@ -1,26 +1,11 @@
-import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import type { Fault } from "../../demo/gateway/faults";
 import { drag, type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
+import { frames, reopenWith } from "../support/page_helpers";
 
 useBrowser();
 
 const MEMBER_PAGE = "/member_goods_page";
 const MEMBER = "/shop/goods/getMemberCreditGoods";
-
-const frames = (page: Page) =>
-  page.evaluate(
-    () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-  );
-
-async function openWith(faults: [string, Fault, number?][], opts: Parameters<typeof openModule>[0] = {}) {
-  const s = await openModule({ route: MEMBER_PAGE, ...opts });
-  for (const [path, fault, times] of faults) await s.gateway.fault(path, fault, times);
-  await s.gateway.clearRequests();
-  await s.page.reload();
-  await s.page.locator("[data-key=integration_member_page]").waitFor();
-  return s;
-}
 
 const cards = (s: ModuleSession) => s.page.locator("[data-key=integration_goods_card]");
 const requests = async (s: ModuleSession) => (await s.gateway.requests(MEMBER)).map((r) => new Map(r.params));
@@ -89,7 +74,7 @@ describe("member goods page", () => {
   });
 
   test("opened while the gateway is unreachable: only the header; a pull down tries again", async () => {
-    const s = await openWith([[MEMBER, { kind: "refuse" }]]);
+    const s = await reopenWith(MEMBER_PAGE, [[MEMBER, { kind: "refuse" }]]);
     await expect.poll(async () => (await requests(s)).length).toBeGreaterThanOrEqual(1);
     await frames(s.page);
     expect(await cards(s).count()).toBe(0);

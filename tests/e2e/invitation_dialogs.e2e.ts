@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type ModuleSession, openModule, swipe, tap, useBrowser } from "../support/harness";
+import { frames } from "../support/page_helpers";
 
 useBrowser();
 
@@ -9,8 +10,6 @@ const ACTIVITY = "/saleMan/activity";
 
 const home = (s: ModuleSession) => s.page.locator(`section.page[data-route="${HOME}"]`);
 const dialog = (s: ModuleSession) => home(s).locator('[role="dialog"]');
-const frames = (s: ModuleSession) =>
-  s.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 async function openHome() {
   const s = await openModule({ route: HOME });
@@ -150,7 +149,7 @@ describe("invited data dialog", () => {
     await openInvited(s);
     await s.page.goBack();
     await expect.poll(() => dialog(s).count()).toBe(0);
-    await frames(s);
+    await frames(s.page);
     expect(s.host.leaveCount).toBe(0);
     expect(await s.page.locator("section.page").count()).toBe(1);
     await s.page.goBack();
@@ -200,7 +199,7 @@ describe("rule dialog", () => {
     await rule.waitFor();
     expect(await rule.innerText()).toBe(markup);
     expect(await rule.locator("img, b, script").count()).toBe(0);
-    await frames(s);
+    await frames(s.page);
     expect(alerts).toEqual([]);
     expect(s.pageErrors).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { expect, test } from "vitest";
 import type { Fault } from "../../demo/gateway/faults";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
+import { section } from "../support/page_helpers";
 
 useBrowser();
 
@@ -14,7 +15,6 @@ const ENDPOINTS = [
   "/invitation/gift/user-record",
 ];
 
-const section = (s: ModuleSession, route: string) => s.page.locator(`section.page[data-route="${route}"]`);
 const dialog = (s: ModuleSession) => section(s, HOME).locator('[role="dialog"]');
 
 type Shown = "data" | "fallback";

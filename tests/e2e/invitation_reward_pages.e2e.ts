@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
+import { section } from "../support/page_helpers";
 
 useBrowser();
 
@@ -11,7 +12,6 @@ const REWARDS = "/invitation/gift/find-act-list";
 const RECEIVED = "/invitation/gift/user-record";
 const REFRESH = "event_refresh_user_gift_receive_count";
 
-const section = (s: ModuleSession, route: string) => s.page.locator(`section.page[data-route="${route}"]`);
 const routes = (s: ModuleSession) =>
   s.page.locator("section.page").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
 const body = (data: unknown) => ({

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { type FailureMode, HOST_METHOD_NAMES } from "../../demo/host/host_simulator";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
+import { section } from "../support/page_helpers";
 
 useBrowser();
 
@@ -8,7 +9,6 @@ const POINTS = "/integration_home_page";
 const INVITATION = "/invitation_home_page";
 const ACCOUNT = "/credit/userCredit";
 
-const section = (s: ModuleSession, route: string) => s.page.locator(`section.page[data-route="${route}"]`);
 const failingAll = (mode: FailureMode) => Object.fromEntries(HOST_METHOD_NAMES.map((m) => [m, mode]));
 const accountAsks = async (s: ModuleSession) => (await s.gateway.requests(ACCOUNT)).length;
 const settle = (s: ModuleSession, ms = 400) => s.page.waitForTimeout(ms);

@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Fault } from "../../demo/gateway/faults";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
+import { reopenWith, section } from "../support/page_helpers";
 
 useBrowser();
 
@@ -8,23 +9,7 @@ const POINTS = "/integration_home_page";
 const INVITATION = "/invitation_home_page";
 const GIFT_GOODS = "/shop/goods/getGiftCreditGoods";
 
-const section = (s: ModuleSession, route: string) => s.page.locator(`section.page[data-route="${route}"]`);
 const pwned = (s: ModuleSession) => s.page.evaluate(() => (window as { __pwned?: unknown }).__pwned);
-
-/** Opens the page, then opens it again once the gateway misbehaves, so that its first loads meet the faults. */
-async function reopenWith(
-  route: string,
-  faults: [string, Fault][],
-  opts: Parameters<typeof openModule>[0] = {},
-) {
-  const s = await openModule({ route, ...opts });
-  for (const [path, fault] of faults) await s.gateway.fault(path, fault);
-  await s.gateway.clearRequests();
-  s.host.clear();
-  await s.page.reload();
-  await s.page.locator("section.page[data-route]").waitFor();
-  return s;
-}
 
 describe("a token with structural characters, blanks and non-ASCII letters", () => {
   const token = "a+b&c=d #中文 x%20y";

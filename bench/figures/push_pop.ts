@@ -1,0 +1,233 @@
+import type { Page } from "playwright-core";
+import { doubleTap, tap } from "../../tests/support/gestures";
+import { heapAfterGc, nextFrame, phoneContext, throttledPage } from "../lib/browser";
+import type { BenchContext } from "../lib/context";
+import { attachHost, type BenchHost } from "../lib/host_bridge";
+import { unbuilt } from "../lib/pages";
+import { type FigureReport, type FigureRow, kib } from "../lib/report";
+import { spreadText, summarize } from "../lib/stats";
+import { installLeakCounters, type LiveCounts } from "../probes/leak_counters";
+
+const ROUNDS = 50;
+/** Measured runs; each is 50 rounds, so they run a few at a time (heap and counts do not depend on speed). */
+const RUNS = 7;
+const PARALLEL = 4;
+const GROWTH_BUDGET = 1024 * 1024;
+const WAIT = { timeout: 30_000 } as const;
+
+const section = (route: string) => `section.page[data-route="${route}"]`;
+const INVITATION = section("/invitation_home_page");
+const POINTS = section("/integration_home_page");
+
+/** The system back action, as the host sends it. */
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/** No request in flight for two frames and a short pause: the page has done what its opening started. */
+export async function settle(page: Page): Promise<void> {
+  for (let quiet = 0; quiet < 2; ) {
+    await nextFrame(page);
+    quiet = (await page.evaluate(() => window.__benchLive?.fetches ?? 0)) === 0 ? quiet + 1 : 0;
+  }
+  await page.waitForTimeout(150);
+}
+
+async function depth(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((k) => document.querySelectorAll("section.page[data-route]").length === k, n, WAIT);
+}
+
+/** Opens a page by what the user taps, waits for its content, closes it with the back action. */
+async function pushPop(page: Page, open: () => Promise<void>, shown: string, below: number): Promise<void> {
+  await open();
+  await page.locator(shown).first().waitFor(WAIT);
+  await settle(page);
+  await back(page);
+  await depth(page, below);
+  await settle(page);
+}
+
+async function dialog(page: Page, opener: string, shown: string, key: string): Promise<void> {
+  await tap(page.locator(opener).first());
+  await page.locator(shown).first().waitFor(WAIT);
+  await settle(page);
+  await back(page);
+  await page.locator(`[data-key="${key}"]`).waitFor({ state: "detached", ...WAIT });
+  await settle(page);
+}
+
+/** One round from the invitation home page: every pushed page and both dialogs, each opened and closed once. */
+export async function round(page: Page): Promise<void> {
+  await pushPop(
+    page,
+    () => tap(page.locator(`${INVITATION} [data-key="reward_list_link"]`)),
+    `${section("/invitation_reward_list_page")} [data-key="reward_list_page"]`,
+    1,
+  );
+  await pushPop(
+    page,
+    () => tap(page.locator(`${INVITATION} [data-key="reward_detail_link"]`)),
+    `${section("/invite_reward_receive_detail_page")} [data-key="invite_reward_receive_detail_page"]`,
+    1,
+  );
+  await pushPop(
+    page,
+    () => doubleTap(page.locator(`${INVITATION} [data-key="back"]`)),
+    section("/httpProxySettingPage"),
+    1,
+  );
+  // The points home page pushed from the invitation page, and the member goods page pushed from it.
+  await tap(page.locator(`${INVITATION} [data-key="more_gifts"]`));
+  await page.locator(`${POINTS} [data-key="integration_goods_card"]`).first().waitFor(WAIT);
+  await settle(page);
+  await pushPop(
+    page,
+    () => tap(page.locator(`${POINTS} [data-key="member_more"]`)),
+    `${section("/member_goods_page")} [data-key="integration_member_page"]`,
+    2,
+  );
+  await back(page);
+  await depth(page, 1);
+  await settle(page);
+  await dialog(
+    page,
+    `${INVITATION} [data-key="rule_button"]`,
+    '[data-key="rule_dialog"] [data-key="invitation_rule_dialog"]',
+    "rule_dialog",
+  );
+  await dialog(
+    page,
+    `${INVITATION} [data-key="invite_record_link"]`,
+    '[data-key="invited_dialog"] [data-key="invited_data_dialog"]',
+    "invited_dialog",
+  );
+}
+
+interface Snapshot {
+  readonly heap: number;
+  readonly live: LiveCounts;
+  readonly openStreams: number;
+  readonly unanswered: number;
+}
+
+async function snapshot(page: Page, cdp: Parameters<typeof heapAfterGc>[0], host: BenchHost): Promise<Snapshot> {
+  const heap = await heapAfterGc(cdp);
+  const live = (await page.evaluate(() => window.__benchLive?.counts())) as LiveCounts;
+  return { heap, live, openStreams: host.openStreams(), unanswered: await host.unanswered() };
+}
+
+interface LeakRun {
+  readonly first: Snapshot;
+  readonly last: Snapshot;
+  readonly before: Snapshot;
+}
+
+export async function leakRun(ctx: BenchContext, rounds = ROUNDS): Promise<LeakRun> {
+  const context = await phoneContext(ctx.browser);
+  try {
+    const { page, cdp } = await throttledPage(context);
+    const host = await attachHost(page);
+    await page.addInitScript(installLeakCounters);
+    await page.goto(`${ctx.moduleOrigin}/index.html?initialRoute=/invitation_home_page`);
+    await page.locator(`${INVITATION} [data-key="integration_goods_card"]`).first().waitFor(WAIT);
+    await settle(page);
+    const before = await snapshot(page, cdp, host);
+    await round(page);
+    const first = await snapshot(page, cdp, host);
+    for (let r = 1; r < rounds; r++) await round(page);
+    await page.waitForTimeout(500);
+    const last = await snapshot(page, cdp, host);
+    return { before, first, last };
+  } finally {
+    await context.close();
+  }
+}
+
+const COUNTED: readonly (keyof LiveCounts)[] = ["timeouts", "intervals", "animationFrames", "listeners", "otherListeners"];
+
+/** 50 rounds of every push and pop and every dialog, against the heap and the counts after the first round. */
+export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
+  const title = "50 rounds of pushing and popping every page and opening and closing every dialog";
+  const missing = unbuilt([
+    "/invitation_home_page",
+    "/integration_home_page",
+    "/member_goods_page",
+    "/invitation_reward_list_page",
+    "/invite_reward_receive_detail_page",
+  ]);
+  if (missing.length > 0) return { title, method: `Not built yet: ${missing.join(", ")}.`, rows: [], notes: [] };
+  await ctx.control.reset();
+  const runs: LeakRun[] = [];
+  const total = 1 + RUNS;
+  let started = 0;
+  const worker = async () => {
+    while (started < total) {
+      const n = started++;
+      const r = await leakRun(ctx);
+      if (n >= 1) runs.push(r);
+      ctx.log(`run ${n + 1} of ${total} done`);
+    }
+  };
+  await Promise.all(Array.from({ length: PARALLEL }, worker));
+
+  const growth = summarize(runs.map((r) => r.last.heap - r.first.heap));
+  const worst = Math.max(...runs.map((r) => r.last.heap - r.first.heap));
+  const firstHeap = summarize(runs.map((r) => r.first.heap));
+  const rows: FigureRow[] = [
+    {
+      what: "JS heap growth from round 1 to round 50",
+      median: kib(growth.median),
+      spread: `${kib(growth.min)}–${kib(growth.max)}`,
+      baseline: `${kib(firstHeap.median)} after round 1`,
+      ratio: `${((growth.median / firstHeap.median) * 100).toFixed(1)} %`,
+      budget: `≤ 1 MB (worst run: ${kib(worst)})`,
+      verdict: worst <= GROWTH_BUDGET ? "met" : "missed",
+    },
+  ];
+  const left = (r: LeakRun, k: keyof LiveCounts) => r.last.live[k] - r.first.live[k];
+  for (const k of COUNTED) {
+    const d = summarize(runs.map((r) => left(r, k)));
+    const worstLeft = Math.max(...runs.map((r) => left(r, k)));
+    rows.push({
+      what: `${k} left behind (round 50 − round 1)`,
+      median: String(d.median),
+      spread: spreadText(d, 0),
+      baseline: `${summarize(runs.map((r) => r.first.live[k])).median} after round 1`,
+      ratio: "—",
+      budget: "0",
+      verdict: worstLeft <= 0 ? "met" : "missed",
+    });
+  }
+  const streams = summarize(runs.map((r) => r.last.openStreams - r.first.openStreams));
+  rows.push({
+    what: "host event streams left open (listen − cancel, round 50 − round 1)",
+    median: String(streams.median),
+    spread: spreadText(streams, 0),
+    baseline: `${summarize(runs.map((r) => r.first.openStreams)).median} open after round 1`,
+    ratio: "—",
+    budget: "0",
+    verdict: Math.max(...runs.map((r) => r.last.openStreams - r.first.openStreams)) <= 0 ? "met" : "missed",
+  });
+  const pending = summarize(runs.map((r) => r.last.unanswered));
+  rows.push({
+    what: "host calls without an answer after round 50",
+    median: String(pending.median),
+    spread: spreadText(pending, 0),
+    baseline: `${summarize(runs.map((r) => r.first.unanswered)).median} after round 1`,
+    ratio: "—",
+    budget: "0",
+    verdict: Math.max(...runs.map((r) => r.last.unanswered)) <= 0 ? "met" : "missed",
+  });
+  const b = runs[0]?.before;
+  return {
+    title,
+    method: `${RUNS} runs after 1 warm-up, ${PARALLEL} at a time, each in a fresh context at CPU ×4 opened on the invitation home page. One round: push and pop (system back) the reward list page, the reward receive detail page, the proxy settings page (double tap on the back arrow), the points home page ("更多好礼") and over it the member goods page ("更多"); open and close (system back) the "活动规则" and "邀请记录" dialogs; each page or dialog is left only once its content is shown and no request is in flight. Heap = used JS heap after two forced collections, after round 1 (the baseline) and after round 50. Timers, intervals, animation frames and listeners are counted by an init script that wraps them (listeners through weak references, counted on live targets after the collection); event streams by the host simulator's listen and cancel counts; unanswered calls by the host bridge.`,
+    rows,
+    notes:
+      b === undefined
+        ? []
+        : [
+            `Before round 1 (first run): heap ${kib(b.heap)}, ${b.live.timeouts} timeouts, ${b.live.intervals} intervals, ${b.live.animationFrames} frames, ${b.live.listeners} listeners on the document, ${b.live.otherListeners} elsewhere, ${b.openStreams} open event streams.`,
+          ],
+  };
+}
