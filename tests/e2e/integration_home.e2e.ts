@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Fault } from "../../demo/gateway/faults";
 import { doubleTap, type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
-import { frames, reopenWith } from "../support/page_helpers";
+import { frames, openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
@@ -35,7 +35,7 @@ async function exchange(s: ModuleSession, goodsId: string): Promise<string> {
 
 describe("loading page", () => {
   test("shows the bar and the loading placeholder until the tabs answer, then the full page", async () => {
-    const s = await reopenWith(HOME, [[TABS, { kind: "delay", ms: 1200 }]]);
+    const s = await openWithFaults(HOME, [[TABS, { kind: "delay", ms: 1200 }]]);
     const loading = s.page.locator("[data-key=integration_home_loading]");
     await loading.waitFor();
     expect(await loading.locator(".app-bar__title").textContent()).toBe("积分商城");
@@ -49,7 +49,7 @@ describe("loading page", () => {
   });
 
   test("a double tap on its back arrow opens the proxy page; a single tap leaves the module", async () => {
-    const s = await reopenWith(HOME, [[TABS, { kind: "delay", ms: 60_000 }]]);
+    const s = await openWithFaults(HOME, [[TABS, { kind: "delay", ms: 60_000 }]]);
     await s.page.locator("[data-key=integration_home_loading]").waitFor();
     await doubleTap(s.page.locator("[data-key=back]"));
     await s.page.locator('section.page[data-route="/httpProxySettingPage"]').waitFor();
@@ -78,7 +78,7 @@ describe("host calls", () => {
   });
 
   test("a tap on the balance before the account has loaded sends 0", async () => {
-    const s = await reopenWith(HOME, [[ACCOUNT, { kind: "delay", ms: 60_000 }]]);
+    const s = await openWithFaults(HOME, [[ACCOUNT, { kind: "delay", ms: 60_000 }]]);
     await s.page.locator("[data-key=balance_line]").waitFor();
     expect(await balance(s)).toBe("0");
     await tap(s.page.locator("[data-key=balance_line]"));
@@ -256,7 +256,7 @@ describe("faults", () => {
   test.each(FAULTS)(
     "account %s: balance 0 and no notice unless the answer still reads",
     async (name, fault) => {
-      const s = await reopenWith(HOME, [[ACCOUNT, fault]]);
+      const s = await openWithFaults(HOME, [[ACCOUNT, fault]]);
       await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
       await asked(s, ACCOUNT, 1);
       await frames(s.page);
@@ -274,7 +274,7 @@ describe("faults", () => {
   test.each(FAULTS)(
     "tasks %s: an empty task strip that does not react, unless the tasks still read",
     async (name, fault) => {
-      const s = await reopenWith(HOME, [[TASKS, fault]]);
+      const s = await openWithFaults(HOME, [[TASKS, fault]]);
       await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
       await asked(s, TASKS, 2);
       await frames(s.page);
@@ -300,7 +300,7 @@ describe("faults", () => {
   );
 
   test.each(FAULTS)("tabs %s: the full page without tabs or goods", async (name, fault) => {
-    const s = await reopenWith(HOME, [[TABS, fault]]);
+    const s = await openWithFaults(HOME, [[TABS, fault]]);
     await s.page.locator("[data-key=integration_home_page]").waitFor();
     await frames(s.page);
     expect(await s.page.getByRole("tab").count()).toBe(0);
@@ -313,7 +313,7 @@ describe("faults", () => {
   });
 
   test.each(FAULTS)("goods %s: the empty placeholder", async (name, fault) => {
-    const s = await reopenWith(HOME, [[GOODS, fault]]);
+    const s = await openWithFaults(HOME, [[GOODS, fault]]);
     const page = s.page.locator("[data-key=integration_goods_type_page]");
     if (name === "text/plain") {
       await page.locator("[data-key=integration_goods_card]").first().waitFor();
@@ -337,7 +337,7 @@ describe("faults", () => {
   });
 
   test.each(FAULTS)("member goods %s: no member section, header 236", async (name, fault) => {
-    const s = await reopenWith(HOME, [[MEMBER, fault]]);
+    const s = await openWithFaults(HOME, [[MEMBER, fault]]);
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     await asked(s, MEMBER, 1);
     await frames(s.page);
@@ -367,7 +367,7 @@ describe("pictures", () => {
         { id: 3, name: "无图", creditPrice: 1 },
       ],
     });
-    const s = await reopenWith(HOME, [[GOODS, { kind: "body", body }]]);
+    const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body }]]);
     const card = (id: number) => s.page.locator(`[data-goods-id='${id}'][data-key=integration_goods_card]`);
     await card(1).waitFor();
     const picture = card(1).locator(".network-image__picture");
@@ -397,7 +397,7 @@ describe("tab records", () => {
         { title: "数码周边", value: 103, isShow: 0 },
       ],
     });
-    const s = await reopenWith(HOME, [[TABS, { kind: "body", body }]]);
+    const s = await openWithFaults(HOME, [[TABS, { kind: "body", body }]]);
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     expect(await s.page.getByRole("tab").allTextContents()).toEqual(["课程好礼", "数码周边"]);
     await s.waitForLog('tab skipped, no title or value: {"isShow":1,"sort":0,"title":"无分类","value":null}');
@@ -420,7 +420,7 @@ describe("tab records", () => {
         },
       ],
     });
-    const s = await reopenWith(HOME, [[GOODS, { kind: "body", body }]]);
+    const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body }]]);
     const card = s.page.locator("[data-key=integration_goods_card]").first();
     await card.waitFor();
     expect(await card.locator(".goods-card__title").textContent()).toBe(

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { type ModuleSession, openModule, useBrowser } from "../support/harness";
-import { frames, reopenWith } from "../support/page_helpers";
+import { frames, openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
@@ -39,7 +39,7 @@ describe("header and card heights", () => {
       ["短标题", 0],
       ["两行的标题两行的标题两行的标题两行", 99],
     ]);
-    const s = await reopenWith(HOME, [[GOODS, { kind: "body", body }]], { width });
+    const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body }]], { width });
     await s.page.locator("[data-key=MemberExclusiveContainer]").waitFor();
     await s.page.locator("[data-key=integration_goods_card]").nth(1).waitFor();
     expect(await height(s.page, "[data-key=stack_header]")).toBeCloseTo(397 * scale, 1);
@@ -56,7 +56,7 @@ describe("header and card heights", () => {
     await s.page.screenshot({ path: `.tmp/shots/integration_home_${width}.png` });
     await s.close();
 
-    const without = await reopenWith(HOME, [[MEMBER, { kind: "statusCode", code: 1 }]], { width });
+    const without = await openWithFaults(HOME, [[MEMBER, { kind: "statusCode", code: 1 }]], { width });
     await without.page.locator("[data-key=integration_goods_card]").first().waitFor();
     expect(await without.page.locator("[data-key=MemberExclusiveContainer]").count()).toBe(0);
     expect(await height(without.page, "[data-key=stack_header]")).toBeCloseTo(236 * scale, 1);
@@ -72,7 +72,7 @@ describe("header and card heights", () => {
   });
 
   test("a card's title that needs three lines shows two and gets the two-line height", async () => {
-    const s = await reopenWith(HOME, [
+    const s = await openWithFaults(HOME, [
       [
         GOODS,
         {

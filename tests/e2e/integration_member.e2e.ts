@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { drag, type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
-import { frames, reopenWith } from "../support/page_helpers";
+import { frames, openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
@@ -74,7 +74,7 @@ describe("member goods page", () => {
   });
 
   test("opened while the gateway is unreachable: only the header; a pull down tries again", async () => {
-    const s = await reopenWith(MEMBER_PAGE, [[MEMBER, { kind: "refuse" }]]);
+    const s = await openWithFaults(MEMBER_PAGE, [[MEMBER, { kind: "refuse" }]]);
     await expect.poll(async () => (await requests(s)).length).toBeGreaterThanOrEqual(1);
     await frames(s.page);
     expect(await cards(s).count()).toBe(0);

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import type { Fault } from "../../demo/gateway/faults";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
-import { reopenWith, section } from "../support/page_helpers";
+import { openWithFaults, section } from "../support/page_helpers";
 
 useBrowser();
 
@@ -62,7 +62,7 @@ describe("markup and script in server texts and picture addresses", () => {
         ],
       },
     ];
-    const s = await reopenWith(INVITATION, [
+    const s = await openWithFaults(INVITATION, [
       ["/invitation/gift/find-act-list", { kind: "body", body: ok(scenes) }],
       [GIFT_GOODS, { kind: "body", body: ok([goods(1), goods(2)]) }],
       [
@@ -117,7 +117,7 @@ describe("gift goods of the invitation page under every fault", () => {
   test.each(faults)(
     "%s: the empty placeholder in place of the grid, the page still answers",
     async (_what, fault) => {
-      const s = await reopenWith(INVITATION, [[GIFT_GOODS, fault]]);
+      const s = await openWithFaults(INVITATION, [[GIFT_GOODS, fault]]);
       await s.waitForLog("getInviteModel notifyListeners goodsList size: 0");
       const area = section(s, INVITATION).locator("[data-key=invitation_gift_goods]");
       await area.locator("[data-status=empty]").waitFor();
@@ -131,7 +131,7 @@ describe("gift goods of the invitation page under every fault", () => {
 
   test("a 5 MB answer and JSON behind text/plain still fill the grid", async () => {
     for (const fault of [{ kind: "huge" }, { kind: "textPlain" }] as Fault[]) {
-      const s = await reopenWith(INVITATION, [[GIFT_GOODS, fault]]);
+      const s = await openWithFaults(INVITATION, [[GIFT_GOODS, fault]]);
       await section(s, INVITATION)
         .locator("[data-key=invitation_gift_goods] [data-key=integration_goods_card]")
         .first()
@@ -144,7 +144,7 @@ describe("gift goods of the invitation page under every fault", () => {
 
 describe("answers that come late", () => {
   test("answers after 10 s still fill the page they were asked for", async () => {
-    const s = await reopenWith(POINTS, [
+    const s = await openWithFaults(POINTS, [
       ["/shop/goods/getCreditGoodsByGoodsCategory", { kind: "delay", ms: 10_000 }],
     ]);
     const home = section(s, POINTS);

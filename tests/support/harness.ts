@@ -29,6 +29,8 @@ export interface OpenOptions {
   withoutHost?: boolean;
   /** false: return once the address is loaded, without waiting for the first page (start-up may be held up) */
   waitForPage?: boolean;
+  /** gateway faults in place before the module loads: [path, fault, times?] */
+  faults?: readonly (readonly [path: string, fault: Fault, times?: number])[];
 }
 
 export interface ModuleSession {
@@ -98,6 +100,7 @@ function moduleAddress(route: string | undefined): string {
 export async function openModule(opts: OpenOptions = {}): Promise<ModuleSession> {
   const gateway = gatewayControl(inject("gatewayOrigin"));
   await gateway.reset();
+  for (const [path, fault, times] of opts.faults ?? []) await gateway.fault(path, fault, times);
   const context = await newPhoneContext(await sharedBrowser(), opts);
   try {
     return await startSession(context, gateway, opts);

@@ -15,20 +15,13 @@ export const section = (s: ModuleSession, route: string): Locator =>
 /** A gateway path, the fault it answers with, and for how many requests (all when absent). */
 export type FaultOn = readonly [path: string, fault: Fault, times?: number];
 
-/**
- * Opens the module on a route, then opens it again once the gateway misbehaves as given,
- * so that the page's first loads meet the faults. Requests and host logs start empty.
- */
-export async function reopenWith(
+/** Opens the module on a route with the gateway already misbehaving as given, so that the page's first loads meet the faults. */
+export async function openWithFaults(
   route: string,
   faults: readonly FaultOn[],
   opts: OpenOptions = {},
 ): Promise<ModuleSession> {
-  const s = await openModule({ route, ...opts });
-  for (const [path, fault, times] of faults) await s.gateway.fault(path, fault, times);
-  await s.gateway.clearRequests();
-  s.host.clear();
-  await s.page.reload();
+  const s = await openModule({ route, ...opts, faults });
   await section(s, route).waitFor();
   return s;
 }
