@@ -3,15 +3,15 @@ import path from "node:path";
 import { startGateway } from "../demo/gateway/server";
 import { gatewayControl } from "../tests/support/gateway_client";
 import { serveFolder } from "../tests/support/static_server";
-import { CPU_THROTTLING, launchBrowser, PHONE } from "./lib/browser";
-import { buildModule, ROOT, TMP } from "./lib/build";
-import type { BenchContext } from "./lib/context";
-import { type FigureReport, writeReport } from "./lib/report";
 import { bundleFigure } from "./figures/bundle";
 import { coldStartFigure } from "./figures/cold_start";
 import { decodeFigure } from "./figures/decode";
 import { longListFigure } from "./figures/long_list";
 import { pushPopFigure } from "./figures/push_pop";
+import { CPU_THROTTLING, launchBrowser, PHONE } from "./lib/browser";
+import { buildModule, ROOT, TMP } from "./lib/build";
+import type { BenchContext } from "./lib/context";
+import { type FigureReport, writeReport } from "./lib/report";
 
 /**
  * `npx tsx bench/run.ts [--only name,name] [--runs N]`: builds the module against a
@@ -37,7 +37,9 @@ async function main(): Promise<void> {
   const runs = Number(option("runs") ?? "9");
   if (!Number.isInteger(runs) || runs < 7) throw new Error("--runs must be an integer of at least 7");
   const names = only ?? Object.keys(FIGURES);
-  for (const n of names) if (FIGURES[n] === undefined) throw new Error(`no figure ${n}; there are ${Object.keys(FIGURES).join(", ")}`);
+  for (const n of names)
+    if (FIGURES[n] === undefined)
+      throw new Error(`no figure ${n}; there are ${Object.keys(FIGURES).join(", ")}`);
 
   const distDir = path.join(TMP, "bench-dist");
   const gateway = await startGateway({ port: 0 });
@@ -65,14 +67,15 @@ async function main(): Promise<void> {
       const f = await (FIGURES[n] as (c: BenchContext) => Promise<FigureReport>)(ctx);
       await ctx.control.reset();
       figures.push(f);
-      for (const r of f.rows) console.log(`  ${r.what}: ${r.median} (${r.spread}) ratio ${r.ratio} ${r.verdict}`);
+      for (const r of f.rows)
+        console.log(`  ${r.what}: ${r.median} (${r.spread}) ratio ${r.ratio} ${r.verdict}`);
     }
     if (only === undefined) {
       const info = {
         date: new Date().toISOString().slice(0, 10),
         machine: `${cpus().length} logical cores (${cpus()[0]?.model.trim() ?? "unknown CPU"}), ${type()} ${release()}`,
         chromium: `Chromium ${browser.version()} (headless)`,
-        settings: `${PHONE.width}×${PHONE.height}, device scale ${PHONE.deviceScaleFactor}, touch, CPU throttling ×${CPU_THROTTLING} (CDP), gateway and static server on 127.0.0.1, ${runs} measured runs per figure after a warm-up; spread is min–max of the runs`,
+        settings: `${PHONE.width}×${PHONE.height}, device scale ${PHONE.deviceScaleFactor}, touch, CPU throttling ×${CPU_THROTTLING} (CDP), gateway and static server on 127.0.0.1, ${runs} measured runs per figure after a warm-up (7 for the long scroll and the 50 rounds); spread is min–max of the runs`,
       };
       await writeReport(path.join(ROOT, "bench", "REPORT.md"), info, figures);
       console.log("wrote bench/REPORT.md");

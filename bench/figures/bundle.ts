@@ -37,7 +37,9 @@ async function gzipSize(distDir: string, file: string): Promise<number> {
 
 /** JS and CSS that the first page needs, gzip, from the build's manifest. */
 export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
-  const manifest = JSON.parse(await readFile(path.join(ctx.distDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+  const manifest = JSON.parse(
+    await readFile(path.join(ctx.distDir, ".vite", "manifest.json"), "utf8"),
+  ) as Manifest;
   const rows: FigureRow[] = [];
   const notes: string[] = [];
   const firstPages: Route[] = ["/integration_home_page", "/invitation_home_page"];
@@ -63,8 +65,13 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   }
   const all = Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]);
   const every = [...new Set(all)].filter((f) => /\.(js|css)$/.test(f));
-  const everyTotal = (await Promise.all(every.map((f) => gzipSize(ctx.distDir, f)))).reduce((a, b) => a + b, 0);
-  notes.push(`All JS and CSS of the module together: ${kib(everyTotal)} gzip in ${every.length} files; the other pages load when first pushed.`);
+  const everyTotal = (await Promise.all(every.map((f) => gzipSize(ctx.distDir, f)))).reduce(
+    (a, b) => a + b,
+    0,
+  );
+  notes.push(
+    `All JS and CSS of the module together: ${kib(everyTotal)} gzip in ${every.length} files; the other pages load when first pushed.`,
+  );
   return {
     title: "JavaScript and CSS that the first page needs (gzip)",
     method:

@@ -34,7 +34,12 @@ interface Target {
 
 const STATIC: Target = { name: "static page", route: undefined, path: STATIC_PAGE, full: POINTS_FULL };
 const PAGES: readonly Target[] = [
-  { name: '"/integration_home_page"', route: "/integration_home_page", path: "index.html", full: POINTS_FULL },
+  {
+    name: '"/integration_home_page"',
+    route: "/integration_home_page",
+    path: "index.html",
+    full: POINTS_FULL,
+  },
   {
     name: '"/invitation_home_page"',
     route: "/invitation_home_page",
@@ -74,7 +79,11 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
 
 /** Cold start of the two first pages against a static page of the same content, side by side in every run. */
 export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> {
-  await writeStaticPage(ctx.distDir, ctx.gateway.origin);
+  if (!pageBuilt("/integration_home_page")) {
+    return { title: "Cold start of the first pages", method: "The points home page, whose drawing is the baseline, is not built yet.", rows: [], notes: [] };
+  }
+  await ctx.control.reset();
+  await writeStaticPage(ctx.browser, ctx.distDir, ctx.moduleOrigin, POINTS_FULL);
   const pages = PAGES.filter((p) => p.route !== undefined && pageBuilt(p.route));
   const targets = [STATIC, ...pages];
   const samples = new Map<Target, Sample[]>(targets.map((t) => [t, []]));
@@ -106,7 +115,7 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
       median: ms(baseFull.median),
       spread: spreadText(baseFull),
       baseline: "—",
-      ratio: "—",
+      ratio: "1.00×",
       budget: "—",
       verdict: "",
     },
@@ -129,7 +138,7 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
     const fcp = summarize(got.map((s) => s.fcp));
     const full = summarize(got.map((s) => s.full));
     const r1 = fcp.median / baseFcp.median;
-    const r2 = full.median / baseFcp.median;
+    const r2 = full.median / baseFull.median;
     rows.push(
       {
         what: `${p.name}: first frame (first contentful paint)`,
@@ -144,7 +153,7 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
         what: `${p.name}: full page`,
         median: ms(full.median),
         spread: spreadText(full),
-        baseline: ms(baseFcp.median),
+        baseline: ms(baseFull.median),
         ratio: ratioText(r2),
         budget: `≤ ${FULL_BUDGET}×`,
         verdict: r2 <= FULL_BUDGET ? "met" : "missed",
@@ -156,7 +165,7 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
   }
   return {
     title: "Cold start of the first pages",
-    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First frame = first contentful paint (the points page paints its loading page there). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page (same bar, header, balance, tabs, filter and ten cards with pictures, one HTML file with inline styles, no script) is the baseline for both ratios.`,
+    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First frame = first contentful paint (the points page paints its loading page there). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page is the points home page as the module draws it once full, saved without its scripts (same elements, style sheets and pictures, served by the same server): first frames are compared with its first contentful paint, full pages with the moment the same probe sees it complete.`,
     rows,
     notes,
   };

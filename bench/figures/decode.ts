@@ -1,12 +1,12 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { serveFolder } from "../../tests/support/static_server";
-import { buildScript, ROOT, TMP } from "../lib/build";
+import { goodsAnswerText } from "../decode/goods_answer";
 import { heapAfterGc, phoneContext, throttledPage } from "../lib/browser";
+import { buildScript, ROOT, TMP } from "../lib/build";
 import type { BenchContext } from "../lib/context";
 import { type FigureReport, ms, ratioText } from "../lib/report";
 import { rotated, spreadText, summarize } from "../lib/stats";
-import { goodsAnswerText } from "../decode/goods_answer";
 
 const OUT = path.join(TMP, "bench-decode");
 const ANSWER_BYTES = 1024 * 1024;

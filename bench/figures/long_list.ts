@@ -21,7 +21,10 @@ const HEAP_BUDGET = 2;
 const RUNS = 7;
 const MAX_GESTURES = 2000;
 
-const FIRST_PAGE: readonly ReadyCondition[] = [{ selector: '[data-key="home_tab_bar"] [role="tab"]' }, { selector: CARD }];
+const FIRST_PAGE: readonly ReadyCondition[] = [
+  { selector: '[data-key="home_tab_bar"] [role="tab"]' },
+  { selector: CARD },
+];
 const EMPTY_SHOWN: readonly ReadyCondition[] = [
   { selector: '[data-key="home_tab_bar"] [role="tab"]' },
   { selector: '[data-key="integration_goods_type_page"] [data-status="empty"]' },

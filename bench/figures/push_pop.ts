@@ -34,7 +34,11 @@ export async function settle(page: Page): Promise<void> {
 }
 
 async function depth(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((k) => document.querySelectorAll("section.page[data-route]").length === k, n, WAIT);
+  await page.waitForFunction(
+    (k) => document.querySelectorAll("section.page[data-route]").length === k,
+    n,
+    WAIT,
+  );
 }
 
 /** Opens a page by what the user taps, waits for its content, closes it with the back action. */
@@ -110,16 +114,23 @@ interface Snapshot {
   readonly unanswered: number;
 }
 
-async function snapshot(page: Page, cdp: Parameters<typeof heapAfterGc>[0], host: BenchHost): Promise<Snapshot> {
-  const heap = await heapAfterGc(cdp);
+async function snapshot(
+  page: Page,
+  cdp: Parameters<typeof heapAfterGc>[0],
+  host: BenchHost,
+): Promise<Snapshot> {
+  // Counting drops the counters' own references to collected targets, so they are not weighed.
+  await heapAfterGc(cdp);
   const live = (await page.evaluate(() => window.__benchLive?.counts())) as LiveCounts;
+  const heap = await heapAfterGc(cdp);
   return { heap, live, openStreams: host.openStreams(), unanswered: await host.unanswered() };
 }
 
 interface LeakRun {
-  readonly first: Snapshot;
-  readonly last: Snapshot;
   readonly before: Snapshot;
+  readonly first: Snapshot;
+  readonly middle: Snapshot;
+  readonly last: Snapshot;
 }
 
 export async function leakRun(ctx: BenchContext, rounds = ROUNDS): Promise<LeakRun> {
@@ -134,16 +145,25 @@ export async function leakRun(ctx: BenchContext, rounds = ROUNDS): Promise<LeakR
     const before = await snapshot(page, cdp, host);
     await round(page);
     const first = await snapshot(page, cdp, host);
-    for (let r = 1; r < rounds; r++) await round(page);
+    const half = Math.floor(rounds / 2);
+    for (let r = 1; r < half; r++) await round(page);
+    const middle = await snapshot(page, cdp, host);
+    for (let r = half; r < rounds; r++) await round(page);
     await page.waitForTimeout(500);
     const last = await snapshot(page, cdp, host);
-    return { before, first, last };
+    return { before, first, middle, last };
   } finally {
     await context.close();
   }
 }
 
-const COUNTED: readonly (keyof LiveCounts)[] = ["timeouts", "intervals", "animationFrames", "listeners", "otherListeners"];
+const COUNTED: readonly (keyof LiveCounts)[] = [
+  "timeouts",
+  "intervals",
+  "animationFrames",
+  "listeners",
+  "otherListeners",
+];
 
 /** 50 rounds of every push and pop and every dialog, against the heap and the counts after the first round. */
 export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
@@ -155,7 +175,8 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
     "/invitation_reward_list_page",
     "/invite_reward_receive_detail_page",
   ]);
-  if (missing.length > 0) return { title, method: `Not built yet: ${missing.join(", ")}.`, rows: [], notes: [] };
+  if (missing.length > 0)
+    return { title, method: `Not built yet: ${missing.join(", ")}.`, rows: [], notes: [] };
   await ctx.control.reset();
   const runs: LeakRun[] = [];
   const total = 1 + RUNS;
@@ -219,15 +240,19 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
     verdict: Math.max(...runs.map((r) => r.last.unanswered)) <= 0 ? "met" : "missed",
   });
   const b = runs[0]?.before;
+  const firstHalf = summarize(runs.map((r) => r.middle.heap - r.first.heap));
+  const secondHalf = summarize(runs.map((r) => r.last.heap - r.middle.heap));
   return {
     title,
     method: `${RUNS} runs after 1 warm-up, ${PARALLEL} at a time, each in a fresh context at CPU ×4 opened on the invitation home page. One round: push and pop (system back) the reward list page, the reward receive detail page, the proxy settings page (double tap on the back arrow), the points home page ("更多好礼") and over it the member goods page ("更多"); open and close (system back) the "活动规则" and "邀请记录" dialogs; each page or dialog is left only once its content is shown and no request is in flight. Heap = used JS heap after two forced collections, after round 1 (the baseline) and after round 50. Timers, intervals, animation frames and listeners are counted by an init script that wraps them (listeners through weak references, counted on live targets after the collection); event streams by the host simulator's listen and cancel counts; unanswered calls by the host bridge.`,
     rows,
-    notes:
-      b === undefined
+    notes: [
+      `Heap growth by halves (medians): rounds 1 to ${ROUNDS / 2} ${kib(firstHalf.median)}, rounds ${ROUNDS / 2} to ${ROUNDS} ${kib(secondHalf.median)}.`,
+      ...(b === undefined
         ? []
         : [
             `Before round 1 (first run): heap ${kib(b.heap)}, ${b.live.timeouts} timeouts, ${b.live.intervals} intervals, ${b.live.animationFrames} frames, ${b.live.listeners} listeners on the document, ${b.live.otherListeners} elsewhere, ${b.openStreams} open event streams.`,
-          ],
+          ]),
+    ],
   };
 }

@@ -38,8 +38,13 @@ export async function throttledPage(context: BrowserContext): Promise<{ page: Pa
   return { page, cdp };
 }
 
-/** The JS heap in use after a full collection, in bytes. */
+/**
+ * The JS heap in use after a full collection, in bytes. The DevTools console buffer is
+ * emptied first: with DevTools attached, every text the page logs is kept there (up to
+ * a thousand), which a WebView without DevTools never holds.
+ */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("Runtime.discardConsoleEntries");
   // Two passes: the first can leave objects whose finalizers free more.
   await cdp.send("HeapProfiler.collectGarbage");
   await cdp.send("HeapProfiler.collectGarbage");

@@ -30,7 +30,12 @@ export async function buildModule(apiOrigin: string, outDir: string): Promise<vo
  * `window[globalName]`: the module's code as the production build compiles it, without
  * the rest of the module around it.
  */
-export async function buildScript(entry: string, outDir: string, name: string, globalName: string): Promise<string> {
+export async function buildScript(
+  entry: string,
+  outDir: string,
+  name: string,
+  globalName: string,
+): Promise<string> {
   await build({
     root: ROOT,
     configFile: false,

@@ -41,7 +41,9 @@ function figureMarkdown(f: FigureReport): string {
   const lines = [`## ${f.title}`, "", f.method, "", HEAD, RULE];
   for (const r of f.rows) {
     const verdict = r.verdict === "met" ? "met" : r.verdict === "missed" ? "**missed**" : r.verdict;
-    lines.push(`| ${[r.what, r.median, r.spread, r.baseline, r.ratio, r.budget, verdict].map(cell).join(" | ")} |`);
+    lines.push(
+      `| ${[r.what, r.median, r.spread, r.baseline, r.ratio, r.budget, verdict].map(cell).join(" | ")} |`,
+    );
   }
   if (f.notes.length > 0) lines.push("", ...f.notes.map((n) => `- ${n}`));
   return lines.join("\n");
@@ -68,7 +70,11 @@ export function reportMarkdown(info: RunInfo, figures: readonly FigureReport[]):
   ].join("\n");
 }
 
-export async function writeReport(file: string, info: RunInfo, figures: readonly FigureReport[]): Promise<void> {
+export async function writeReport(
+  file: string,
+  info: RunInfo,
+  figures: readonly FigureReport[],
+): Promise<void> {
   await writeFile(file, reportMarkdown(info, figures));
 }
 

@@ -56,20 +56,20 @@ export function installLeakCounters(): void {
     return id;
   }) as typeof w.setInterval;
   // Either clear function cancels either kind of timer.
-  w.clearTimeout = (id?: number) => {
+  w.clearTimeout = ((id?: number) => {
     if (id !== undefined) {
       timeouts.delete(id);
       intervals.delete(id);
     }
     rawClearTimeout(id);
-  };
-  w.clearInterval = (id?: number) => {
+  }) as typeof w.clearTimeout;
+  w.clearInterval = ((id?: number) => {
     if (id !== undefined) {
       timeouts.delete(id);
       intervals.delete(id);
     }
     rawClearInterval(id);
-  };
+  }) as typeof w.clearInterval;
   w.requestAnimationFrame = (cb: FrameRequestCallback) => {
     const id = rawRaf((t) => {
       frames.delete(id);
@@ -126,8 +126,7 @@ export function installLeakCounters(): void {
     }
     set.add(listener);
     if (signal !== undefined) {
-      const target = this;
-      rawAdd.call(signal, "abort", () => forget(target, key, listener), { once: true });
+      rawAdd.call(signal, "abort", () => forget(this, key, listener), { once: true });
     }
   };
   proto.removeEventListener = function (

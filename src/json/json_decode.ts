@@ -146,7 +146,8 @@ function patchTree(root: JsonValue, tokens: SpecialTokens): JsonValue | null {
     // Nothing of this document stays reachable after the walk.
     special = emptyTokens();
   }
-  if (!inOrder || members !== tokens.members || ordinal !== tokens.count || next !== tokens.values.length) return null;
+  if (!inOrder || members !== tokens.members || ordinal !== tokens.count || next !== tokens.values.length)
+    return null;
   return out;
 }
 
