@@ -44,7 +44,11 @@ describe("filling a goods category for long lists", () => {
 
   it("writes made-up goods as the seed ones are written: whole reals keep their fraction digit", async () => {
     await control(gw, "goods", { category: 103, count: 40 });
-    const got = await apiGet(gw, "/shop/goods/getCreditGoodsByGoodsCategory", "goodsCategory=103&from=10&rows=10");
+    const got = await apiGet(
+      gw,
+      "/shop/goods/getCreditGoodsByGoodsCategory",
+      "goodsCategory=103&from=10&rows=10",
+    );
     expect(got.text).toMatch(/"price":\d+\.0[,}]/);
     expect(decodeJson(got.text)).toBeTruthy();
   });
