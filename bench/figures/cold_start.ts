@@ -80,7 +80,12 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
 /** Cold start of the two first pages against a static page of the same content, side by side in every run. */
 export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> {
   if (!pageBuilt("/integration_home_page")) {
-    return { title: "Cold start of the first pages", method: "The points home page, whose drawing is the baseline, is not built yet.", rows: [], notes: [] };
+    return {
+      title: "Cold start of the first pages",
+      method: "The points home page, whose drawing is the baseline, is not built yet.",
+      rows: [],
+      notes: [],
+    };
   }
   await ctx.control.reset();
   await writeStaticPage(ctx.browser, ctx.distDir, ctx.moduleOrigin, POINTS_FULL);
