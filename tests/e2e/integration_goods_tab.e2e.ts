@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { drag, type ModuleSession, openModule, swipe, tap, useBrowser } from "../support/harness";
-import { frames } from "../support/page_helpers";
+import { frames, openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
@@ -125,9 +125,7 @@ describe("points-range filter", () => {
 
 describe("paging", () => {
   test("a first answer of 10 enables load-more from 10; an answer of 7 then ends it with 17 goods", async () => {
-    const s = await openModule({ route: HOME });
-    await s.gateway.fault(GOODS, { kind: "body", body: goodsBody(10) }, 1);
-    await s.page.reload();
+    const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body: goodsBody(10) }, 1]]);
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     expect(await s.page.locator("[data-key=refresh_footer_slot]").textContent()).toBe("上拉加载更多");
     await s.gateway.fault(GOODS, { kind: "body", body: goodsBody(7, 8000) }, 1);
@@ -147,9 +145,7 @@ describe("paging", () => {
   });
 
   test("exactly 10 on the last page allows one more load, whose empty answer keeps the list", async () => {
-    const s = await openModule({ route: HOME });
-    await s.gateway.fault(GOODS, { kind: "body", body: goodsBody(10) }, 1);
-    await s.page.reload();
+    const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body: goodsBody(10) }, 1]]);
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     await s.gateway.fault(GOODS, { kind: "body", body: goodsBody(0) }, 1);
     await toBottom(s);
