@@ -26,21 +26,30 @@ const INVITATION_FULL: readonly ReadyCondition[] = [
 ];
 
 interface Target {
+  readonly id: string;
   readonly name: string;
   readonly route: Route | undefined;
   readonly path: string;
   readonly full: readonly ReadyCondition[];
 }
 
-const STATIC: Target = { name: "static page", route: undefined, path: STATIC_PAGE, full: POINTS_FULL };
+const STATIC: Target = {
+  id: "static",
+  name: "static page",
+  route: undefined,
+  path: STATIC_PAGE,
+  full: POINTS_FULL,
+};
 const PAGES: readonly Target[] = [
   {
+    id: "points",
     name: '"/integration_home_page"',
     route: "/integration_home_page",
     path: "index.html",
     full: POINTS_FULL,
   },
   {
+    id: "invitation",
     name: '"/invitation_home_page"',
     route: "/invitation_home_page",
     path: "index.html?initialRoute=/invitation_home_page",
@@ -146,6 +155,7 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
     const r2 = full.median / baseFull.median;
     rows.push(
       {
+        id: `cold.${p.id}.first`,
         what: `${p.name}: first frame (first contentful paint)`,
         median: ms(fcp.median),
         spread: spreadText(fcp),
@@ -155,6 +165,7 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
         verdict: r1 <= FIRST_FRAME_BUDGET ? "met" : "missed",
       },
       {
+        id: `cold.${p.id}.full`,
         what: `${p.name}: full page`,
         median: ms(full.median),
         spread: spreadText(full),

@@ -82,6 +82,7 @@ export async function decodeFigure(ctx: BenchContext): Promise<FigureReport> {
     method: `${read.n} runs after ${ctx.warmups * 3} warm-up runs in one page at CPU ×4; each run times (mean of ${CALLS_PER_RUN} calls) JSON.parse, \`decodeJson\` + \`CreditGoodsResDesc.fromJson\`, and \`decodeJson\` alone on the same ${size} MB text (${goods} goods, a third of the ids beyond 2^53, whole and fractional reals), in rotating order, each after a forced GC. Code bundled from src/ as the production build compiles it.`,
     rows: [
       {
+        id: "decode",
         what: "decodeJson + CreditGoodsRes reader",
         median: ms(read.median),
         spread: spreadText(read),

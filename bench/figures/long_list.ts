@@ -146,6 +146,7 @@ export async function longListFigure(ctx: BenchContext): Promise<FigureReport> {
   const worstGrowth = Math.max(...full.map((r) => r.heapAfter / r.heapFirst));
   const rows: FigureRow[] = [
     {
+      id: "longList.tasks",
       what: "longest task during the scroll",
       median: ms(tasks.median),
       spread: spreadText(tasks),

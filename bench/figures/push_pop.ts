@@ -196,6 +196,7 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
   const firstHeap = summarize(runs.map((r) => r.first.heap));
   const rows: FigureRow[] = [
     {
+      id: "pushPop.heap",
       what: "JS heap growth from round 1 to round 50",
       median: kib(growth.median),
       spread: `${kib(growth.min)}–${kib(growth.max)}`,

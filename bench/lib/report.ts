@@ -1,9 +1,12 @@
 import { writeFile } from "node:fs/promises";
+import { FINDINGS, FINDINGS_DATE } from "../findings";
 
 export type Verdict = "met" | "missed" | "not measured" | "";
 
 /** One line of a figure's table; every cell is already text. */
 export interface FigureRow {
+  /** names the row's finding in bench/findings.ts, printed while the row misses its budget */
+  readonly id?: string;
   readonly what: string;
   readonly median: string;
   readonly spread: string;
@@ -46,6 +49,11 @@ function figureMarkdown(f: FigureReport): string {
     );
   }
   if (f.notes.length > 0) lines.push("", ...f.notes.map((n) => `- ${n}`));
+  const why = f.rows.flatMap((r) => {
+    const finding = r.verdict === "missed" && r.id !== undefined ? FINDINGS[r.id] : undefined;
+    return finding === undefined ? [] : [`- ${finding}`];
+  });
+  if (why.length > 0) lines.push("", `Why missed (investigated ${FINDINGS_DATE}):`, "", ...why);
   return lines.join("\n");
 }
 
