@@ -5,25 +5,7 @@ import { build } from "vite";
 export const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 export const TMP = path.join(ROOT, ".tmp");
 
-/**
- * Builds the module as it ships (the project's own Vite config) against `apiOrigin`,
- * with a manifest so that the chunks each page needs can be told apart.
- */
-export async function buildModule(apiOrigin: string, outDir: string): Promise<void> {
-  const before = process.env.VITE_API_ORIGIN;
-  process.env.VITE_API_ORIGIN = apiOrigin;
-  try {
-    await build({
-      root: ROOT,
-      configFile: path.join(ROOT, "vite.config.ts"),
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, manifest: true },
-    });
-  } finally {
-    if (before === undefined) delete process.env.VITE_API_ORIGIN;
-    else process.env.VITE_API_ORIGIN = before;
-  }
-}
+export { buildModule } from "../../tests/support/build_module";
 
 /**
  * Bundles one entry into a single minified script (`<name>.js` in `outDir`) that sets

@@ -1,38 +1,21 @@
 import { rm } from "node:fs/promises";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import type { TestProject } from "vitest/node";
 import { startGateway } from "../../demo/gateway/server";
+import { buildModule } from "./build_module";
 import { serveFolder } from "./static_server";
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 // One folder per run, so that runs side by side never serve each other's build.
 const OUT_DIR = path.join(ROOT, ".tmp", `e2e-dist-${process.pid}`);
 
-/** Builds the module exactly as it ships, only against this run's gateway. */
-async function buildModule(apiOrigin: string): Promise<void> {
-  const before = process.env.VITE_API_ORIGIN;
-  process.env.VITE_API_ORIGIN = apiOrigin;
-  try {
-    await build({
-      root: ROOT,
-      configFile: path.join(ROOT, "vite.config.ts"),
-      logLevel: "warn",
-      build: { outDir: OUT_DIR, emptyOutDir: true },
-    });
-  } finally {
-    if (before === undefined) delete process.env.VITE_API_ORIGIN;
-    else process.env.VITE_API_ORIGIN = before;
-  }
-}
-
 /** One gateway, one build and one static server for the whole e2e run. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const gateway = await startGateway({ port: 0 });
   let server: Awaited<ReturnType<typeof serveFolder>>;
   try {
-    await buildModule(gateway.origin);
+    await buildModule(gateway.origin, OUT_DIR);
     server = await serveFolder(OUT_DIR);
   } catch (e) {
     await gateway.close();
