@@ -38,6 +38,7 @@ describe("decodeJson keeps number information", () => {
       1: 1650000000000000123n,
     });
     expect(decodeJson('{"a":1.0,"a":2,"b":3.0}')).toEqual({ a: 2, b: new JsonReal(3) });
+    expect(decodeJson('{"a":true,"b":0.0,"a":1.0}')).toEqual({ a: new JsonReal(1), b: new JsonReal(0) });
   });
 
   it("keeps __proto__ an ordinary key", () => {
