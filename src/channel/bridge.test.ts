@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, encodeJson, type JsonObject } from "../json";
-import { initChannels } from "./channels";
-import { HostNotImplementedError, HostReportedError } from "./host_errors";
+import { channels, initChannels } from "./channels";
+import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import { NativeEventChannel } from "./native_event_channel";
 import { NativeMethodChannel } from "./native_mothod_channel";
 import { NavigationChannel } from "./navigation_channel";
+import { leaveModule } from "./platform_channel";
 import { UserChannel } from "./user_channel";
-import { WebViewTransport } from "./webview_transport";
+import { HOST_CALL_TIMEOUT_MS, WebViewTransport } from "./webview_transport";
 
 type Reply = (msg: JsonObject) => object | null;
 
@@ -120,6 +121,129 @@ describe("host method channels", () => {
     })();
     expect(e2).toBeInstanceOf(HostReportedError);
     expect((e2 as HostReportedError).code).toBe("E9");
+  });
+});
+
+describe("a host that does not answer", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("fails a call it never answers after the time-out, and a late answer changes nothing", async () => {
+    const h = fakeHost(() => null);
+    const token = UserChannel.getToken();
+    const outcome = token.then(
+      () => "answered",
+      (e: unknown) => e,
+    );
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS - 1);
+    expect(h.transport.pendingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    const e = await outcome;
+    // not a host-reported failure: the token does not fall back to "", the request fails
+    expect(e).toBeInstanceOf(HostTimeoutError);
+    expect(e).not.toBeInstanceOf(HostReportedError);
+    expect(h.transport.pendingCount).toBe(0);
+    expect(() => h.receive({ id: h.sent[0]?.id ?? 0, result: "late" })).not.toThrow();
+    expect(h.transport.pendingCount).toBe(0);
+  });
+
+  it("keeps nothing for calls whose answer nothing reads: log lines, event streams, leaving, silent host pages", async () => {
+    const h = fakeHost(() => null);
+    const owner = {};
+    for (let i = 0; i < 1000; i++) NativeMethodChannel.log(`line ${i}`);
+    NativeEventChannel.instance.register(owner, () => {});
+    NativeEventChannel.instance.unRegister(owner);
+    leaveModule();
+    await NavigationChannel.toTaskListPage();
+    await NavigationChannel.toIntegrationRulePage();
+    await NavigationChannel.toIntegrationDetailPage(0);
+    expect(h.transport.pendingCount).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+    // still sent as ordinary calls, each with an id of its own
+    expect(h.sent).toHaveLength(1006);
+    expect(new Set(h.sent.map((m) => m.id)).size).toBe(1006);
+    expect(h.sent[0]).toEqual({
+      id: 1,
+      channel: "com.ruvo.klemo/native_method",
+      method: "log",
+      arguments: { message: "line 0" },
+    });
+    // a call whose failure is shown still waits for its answer, and expires like any other
+    const shown = NavigationChannel.toInvitationPostsPage(9).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(h.transport.pendingCount).toBe(1);
+    await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS);
+    expect(await shown).toBeInstanceOf(HostTimeoutError);
+    expect(h.transport.pendingCount).toBe(0);
+  });
+});
+
+describe("loose replies", () => {
+  const EVENT = "com.ruvo.klemo/event";
+  /** One pending getToken call; its id and what it ended with, once it has. */
+  async function call(reply: (id: number) => object) {
+    const h = fakeHost(() => null);
+    let ended: { ok: unknown } | { failed: unknown } | undefined;
+    channels()
+      .user.invokeMethod("getToken")
+      .then(
+        (ok) => {
+          ended = { ok };
+        },
+        (failed: unknown) => {
+          ended = { failed };
+        },
+      );
+    h.receive(reply(Number(h.sent[0]?.id)));
+    await Promise.resolve();
+    return { h, ended: () => ended };
+  }
+
+  it.each<[string, (id: number) => object]>([
+    ["a text", (id) => ({ id, error: "boom" })],
+    ["a number", (id) => ({ id, error: 42 })],
+    ["a list", (id) => ({ id, error: ["E1"] })],
+    ["false", (id) => ({ id, error: false })],
+    ["an object beside a result", (id) => ({ id, result: "tok", error: { code: "E2" } })],
+  ])("an error that is %s is a failure the host reports", async (_what, reply) => {
+    const { h, ended } = await call(reply);
+    const e = ended();
+    expect(e).toBeDefined();
+    expect(e && "failed" in e ? e.failed : e).toBeInstanceOf(HostReportedError);
+    expect(h.transport.pendingCount).toBe(0);
+  });
+
+  it("a result is a success, even null, and a null error beside it is no error", async () => {
+    expect((await call((id) => ({ id, result: null }))).ended()).toEqual({ ok: null });
+    expect((await call((id) => ({ id, result: "tok", error: null }))).ended()).toEqual({ ok: "tok" });
+  });
+
+  it("a reply with neither result nor error settles nothing", async () => {
+    const { h, ended } = await call((id) => ({ id }));
+    expect(ended()).toBeUndefined();
+    expect(h.transport.pendingCount).toBe(1);
+  });
+
+  it("an event that carries a pending call's id is an event, not the call's answer", async () => {
+    const seen: string[] = [];
+    const owner = {};
+    const { h, ended } = await call((id) => {
+      NativeEventChannel.instance.register(owner, (e) => seen.push(e));
+      return { id, channel: EVENT, event: "event_refresh_user_credit" };
+    });
+    expect(seen).toEqual(["event_refresh_user_credit"]);
+    expect(ended()).toBeUndefined();
+    const id = Number(h.sent[0]?.id);
+    h.receive({ id, channel: EVENT, end: true });
+    h.receive({ id, channel: EVENT, error: { code: "x", message: "y" } });
+    await Promise.resolve();
+    expect(ended()).toBeUndefined();
+    h.receive({ id, result: "tok" });
+    await Promise.resolve();
+    expect(ended()).toEqual({ ok: "tok" });
+    NativeEventChannel.instance.unRegister(owner);
   });
 });
 

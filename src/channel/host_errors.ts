@@ -23,6 +23,18 @@ export class HostNotImplementedError extends Error {
   }
 }
 
+/** The host did not answer the call in time (or answered in a form the bridge cannot read). */
+export class HostTimeoutError extends Error {
+  override readonly name = "HostTimeoutError";
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+    ms: number,
+  ) {
+    super(`No answer within ${ms} ms for method ${method} on channel ${channel}`);
+  }
+}
+
 /** The host answered with a value of another type than the call relies on. */
 export class HostAnswerTypeError extends Error {
   override readonly name = "HostAnswerTypeError";

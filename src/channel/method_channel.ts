@@ -11,4 +11,9 @@ export class MethodChannel {
   invokeMethod(method: string, args: JsonObject | null = null): Promise<JsonValue> {
     return this.transport.invoke(this.name, method, args);
   }
+
+  /** A call whose answer nothing reads, failures included. */
+  postMethod(method: string, args: JsonObject | null = null): void {
+    this.transport.post(this.name, method, args);
+  }
 }

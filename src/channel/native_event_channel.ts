@@ -48,7 +48,7 @@ export class NativeEventChannel {
     });
     sub.stop = off;
     this._subscriptions.set(owner, sub);
-    stream.invokeMethod("listen").catch(() => {});
+    stream.postMethod("listen");
   }
 
   unRegister(owner: object): void {
@@ -56,10 +56,7 @@ export class NativeEventChannel {
     if (sub === undefined) return;
     this._subscriptions.delete(owner);
     sub.stop();
-    if (!sub.ended)
-      bind()
-        .stream.invokeMethod("cancel")
-        .catch(() => {});
+    if (!sub.ended) bind().stream.postMethod("cancel");
     sub.ended = true;
   }
 }

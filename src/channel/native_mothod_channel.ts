@@ -23,13 +23,8 @@ export const NativeMethodChannel = {
     }
   },
 
-  /** Hands one log line to the host; a failure the host reports is dropped. */
-  async log(message: string): Promise<void> {
-    try {
-      await channels().nativeMethod.invokeMethod("log", { message });
-    } catch (e) {
-      if (e instanceof HostReportedError) return;
-      throw e;
-    }
+  /** Hands one log line to the host; its answer, a failure included, is never read. */
+  log(message: string): void {
+    channels().nativeMethod.postMethod("log", { message });
   },
 };

@@ -10,6 +10,11 @@ async function open(
   args: Parameters<ReturnType<typeof channels>["navigation"]["invokeMethod"]>[1],
   onFailure: OnHostFailure,
 ) {
+  // A failure that is dropped anyway needs no answer: the call is sent and forgotten.
+  if (onFailure === "drop") {
+    channels().navigation.postMethod(method, args ?? null);
+    return;
+  }
   try {
     await channels().navigation.invokeMethod(method, args ?? null);
   } catch (e) {

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
-import { HostNotImplementedError, HostReportedError } from "./host_errors";
+import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import type { HostEventMessage, HostTransport } from "./host_transport";
 
 interface KlemoHostApi {
@@ -8,9 +8,17 @@ interface KlemoHostApi {
 interface Pending {
   readonly channel: string;
   readonly method: string;
+  readonly timer: ReturnType<typeof setTimeout>;
   resolve(v: JsonValue): void;
   reject(e: Error): void;
 }
+
+/**
+ * How long a call waits for the host's answer. A working host answers in milliseconds;
+ * one that never answers (or answers in a form the bridge cannot read) must not hold a
+ * screen, so the call then fails with a {@link HostTimeoutError}.
+ */
+export const HOST_CALL_TIMEOUT_MS = 3000;
 
 declare global {
   interface Window {
@@ -23,7 +31,9 @@ declare global {
  * The WebView side of the bridge: calls go out through `window.KlemoHost.postMessage`
  * as one JSON text each, answers and events come back through
  * `window.KlemoModule.receive`. Anything the host sends that does not fit the protocol
- * (not JSON, an unknown id, a malformed reply) is ignored.
+ * (not JSON, an unknown id, a malformed reply) is ignored. A message naming a channel is
+ * an event, never a reply, whatever id it carries; a reply succeeds only with a
+ * `result`, and an `error` of any shape fails the call.
  */
 export class WebViewTransport implements HostTransport {
   private nextId = 1;
@@ -47,14 +57,30 @@ export class WebViewTransport implements HostTransport {
     const id = this.nextId++;
     const text = encodeJson({ id, channel, method, arguments: args });
     return new Promise<JsonValue>((resolve, reject) => {
-      this.pending.set(id, { channel, method, resolve, reject });
+      const timer = setTimeout(() => {
+        if (this.pending.delete(id)) reject(new HostTimeoutError(channel, method, HOST_CALL_TIMEOUT_MS));
+      }, HOST_CALL_TIMEOUT_MS);
+      this.pending.set(id, { channel, method, timer, resolve, reject });
       try {
         host.postMessage(text);
       } catch {
+        clearTimeout(timer);
         this.pending.delete(id);
         reject(new HostNotImplementedError(channel, method));
       }
     });
+  }
+
+  post(channel: string, method: string, args: JsonObject | null): void {
+    const host = this.win.KlemoHost;
+    if (host === undefined || host === null || typeof host.postMessage !== "function") return;
+    // The call has its own id like any other; its answer finds no pending call and is ignored.
+    const text = encodeJson({ id: this.nextId++, channel, method, arguments: args });
+    try {
+      host.postMessage(text);
+    } catch {
+      // a host that cannot take the message: nobody waits for it
+    }
   }
 
   onEvent(channel: string, listener: (message: HostEventMessage) => void): () => void {
@@ -78,35 +104,33 @@ export class WebViewTransport implements HostTransport {
       return;
     }
     if (!isJsonObject(msg)) return;
-    const id = ownValue(msg, "id");
-    if (typeof id === "number") {
-      this.settle(id, msg);
+    if (Object.hasOwn(msg, "channel")) {
+      const channel = ownValue(msg, "channel");
+      if (typeof channel === "string") this.dispatchEvent(channel, msg);
       return;
     }
-    const channel = ownValue(msg, "channel");
-    if (typeof channel === "string") this.dispatchEvent(channel, msg);
+    const id = ownValue(msg, "id");
+    if (typeof id === "number") this.settle(id, msg);
   }
 
   private settle(id: number, msg: JsonObject): void {
     const call = this.pending.get(id);
     if (call === undefined) return;
-    this.pending.delete(id);
-    const error = ownValue(msg, "error");
+    const error = ownValue(msg, "error") ?? null;
+    let outcome: () => void;
     if (ownValue(msg, "notImplemented") === true) {
-      call.reject(new HostNotImplementedError(call.channel, call.method));
-    } else if (isJsonObject(error)) {
-      const code = ownValue(error, "code");
-      const message = ownValue(error, "message");
-      call.reject(
-        new HostReportedError(
-          typeof code === "string" ? code : String(code ?? ""),
-          typeof message === "string" ? message : null,
-          ownValue(error, "details") ?? null,
-        ),
-      );
+      outcome = () => call.reject(new HostNotImplementedError(call.channel, call.method));
+    } else if (error !== null) {
+      outcome = () => call.reject(reportedError(error));
+    } else if (Object.hasOwn(msg, "result")) {
+      outcome = () => call.resolve(ownValue(msg, "result") ?? null);
     } else {
-      call.resolve(ownValue(msg, "result") ?? null);
+      // neither an answer nor a failure: the call goes on waiting until its time-out
+      return;
     }
+    this.pending.delete(id);
+    clearTimeout(call.timer);
+    outcome();
   }
 
   private dispatchEvent(channel: string, msg: JsonObject): void {
@@ -119,4 +143,16 @@ export class WebViewTransport implements HostTransport {
     else return;
     for (const l of [...listeners]) l(m);
   }
+}
+
+/** The failure a host reports; an error that is not an object keeps its value as the details. */
+function reportedError(error: JsonValue): HostReportedError {
+  if (!isJsonObject(error)) return new HostReportedError("", typeof error === "string" ? error : null, error);
+  const code = ownValue(error, "code");
+  const message = ownValue(error, "message");
+  return new HostReportedError(
+    typeof code === "string" ? code : String(code ?? ""),
+    typeof message === "string" ? message : null,
+    ownValue(error, "details") ?? null,
+  );
 }

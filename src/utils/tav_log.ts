@@ -9,7 +9,7 @@ export function tavLog(value: unknown): void {
   const text = typeof value === "string" ? value : String(value);
   console.log(text);
   try {
-    NativeMethodChannel.log(text).catch(() => {});
+    NativeMethodChannel.log(text);
   } catch {
     // channels not bound yet: the console line is all there is
   }

@@ -27,6 +27,7 @@ function host(token: TokenAnswer) {
         return Promise.reject(new HostNotImplementedError("com.ruvo.klemo/user", method));
       return Promise.resolve(token);
     },
+    post: () => {},
     onEvent: () => () => {},
   };
   initChannels(transport);
@@ -209,7 +210,7 @@ describe("getInviteRewardInfo and getInviteInfo", () => {
 
   it("asks for the activity with type 3 and without a passport, not even asking the host", async () => {
     const invoke = vi.fn();
-    initChannels({ invoke, onEvent: () => () => {} });
+    initChannels({ invoke, post: () => {}, onEvent: () => () => {} });
     serve("ok", info, badInfo);
     expect((await getInviteInfo()).data?.rule).toBe("规则");
     const q = requested();
