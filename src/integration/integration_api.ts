@@ -84,8 +84,12 @@ export async function getCreditGoodsByGoodsType(
   creditRange: string,
   { from = 0 }: { from?: number } = {},
 ): Promise<CreditGoods[]> {
-  const params: Record<string, QueryValue> = { goodsCategory, from, rows: PAGE_ROWS };
-  if (creditRange !== "") params.creditRange = creditRange;
+  const params: [string, QueryValue][] = [
+    ["goodsCategory", goodsCategory],
+    ["from", from],
+    ["rows", PAGE_ROWS],
+  ];
+  if (creditRange !== "") params.push(["creditRange", creditRange]);
   const failed = "Failed to getCreditGoodsByGoodsType. ";
   let answer: Awaited<ReturnType<typeof japiGet>>;
   try {

@@ -33,6 +33,28 @@ describe("a token with structural characters, blanks and non-ASCII letters", () 
   );
 });
 
+describe("a token with controls and characters strict servers refuse raw", () => {
+  const token = ' line1\nline2\tx\r{a}|b^c\\d`e[f]"<g> ';
+  test.each([POINTS, INVITATION])(
+    "reaches the gateway unchanged, every such character escaped (%s)",
+    async (route) => {
+      const s = await openModule({ route, host: { token } });
+      await expect
+        .poll(async () => (await s.gateway.requests()).filter((r) => r.query.includes("passport")).length)
+        .toBeGreaterThan(0);
+      for (const r of (await s.gateway.requests()).filter((q) => q.query.includes("passport"))) {
+        expect(new Map(r.params).get("passport")).toBe(token);
+        // as sent: nothing dropped by the URL parser, nothing raw that a strict server refuses
+        const raw = /(?:^|&)passport=([^&]*)/.exec(r.query)?.[1] ?? "";
+        expect(raw).toMatch(/^[A-Za-z0-9%._~-]+$/);
+        expect(raw).toContain("%0A");
+        expect(raw.startsWith("%20")).toBe(true);
+      }
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
+});
+
 describe("markup and script in server texts and picture addresses", () => {
   const markup = "<img src=x onerror=window.__pwned=1>";
   const goods = (id: number) => ({
