@@ -34,6 +34,19 @@ describe("sale start", () => {
   });
 
   it.each([
+    ["the largest 64-bit integer", 9223372036854775807n],
+    ["the smallest 64-bit integer", -9223372036854775808n],
+    ["one millisecond past the last date", 8_640_000_000_000_001],
+  ])("takes a sale time beyond every date (%s) as no sale time", (_what, saleStartTime) => {
+    const g = goods({ saleStartTime });
+    expect(isStartSale(g, 1_700_000_000_000)).toBe(true);
+    expect(getSaleStartTimeText(g)).toBe("1月1日 8:00 开抢");
+    expect(getSaleStartTimeText(g)).not.toContain("NaN");
+    // the last date still counts
+    expect(isStartSale(goods({ saleStartTime: 8_640_000_000_000_000 }), 1_700_000_000_000)).toBe(false);
+  });
+
+  it.each([
     ["missing (0)", 0, true],
     ["one millisecond ago", 1_699_999_999_999, true],
     ["at this millisecond", 1_700_000_000_000, false],

@@ -21,6 +21,12 @@ describe("decodeJson keeps number information", () => {
     }
   });
 
+  it("writes an integer -0 as 0, a real -0.0 as itself", () => {
+    expect(encodeJson({ credit: -0 })).toBe('{"credit":0}');
+    expect(encodeJson(decodeJson('{"credit":-0}'))).toBe('{"credit":0}');
+    expect(encodeJson(new JsonReal(-0))).toBe("-0.0");
+  });
+
   it("patches numbers nested anywhere, ignoring digits inside strings", () => {
     const text = '{"s":"1.0 and 1650000000000000123","a":[1,2.0,{"id":1650000000000000123,"p":9.9}],"z":3}';
     const v = decodeJson(text);

@@ -15,7 +15,8 @@ export function encodeJson(v: JsonValue): string {
     case "bigint":
       return v.toString();
     case "number":
-      return Number.isFinite(v) ? (Object.is(v, -0) ? "-0" : String(v)) : "null";
+      // A whole number is an integer (a whole real is a JsonReal), and an integer has no -0.
+      return Number.isFinite(v) ? (Object.is(v, -0) ? "0" : String(v)) : "null";
   }
   if (v instanceof JsonReal) return Number.isFinite(v.value) ? realText(v.value) : "null";
   if (Array.isArray(v)) return `[${v.map(encodeJson).join(",")}]`;

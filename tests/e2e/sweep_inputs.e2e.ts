@@ -55,6 +55,56 @@ describe("a token with controls and characters strict servers refuse raw", () =>
   );
 });
 
+describe("numbers beyond what dates and doubles hold", () => {
+  const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
+  const envelope = (data: string) => `{"status":{"code":0,"msg":""},"data":${data}}`;
+
+  test("a sale time beyond every date shows no sale label; a price beyond every double fails its answer", async () => {
+    const goods = [
+      '{"id":7000,"name":"远期","creditPrice":100,"saleStartTime":9223372036854775807}',
+      '{"id":7001,"name":"远古","creditPrice":100,"saleStartTime":-9223372036854775808}',
+    ];
+    const s = await openWithFaults(POINTS, [
+      [GOODS, { kind: "body", body: envelope(`[${goods.join(",")}]`) }, 1],
+    ]);
+    const home = section(s, POINTS);
+    await expect.poll(() => home.locator("[data-key=integration_goods_card]").count()).toBe(2);
+    expect(await home.locator("[data-key=sale_start]").count()).toBe(0);
+    expect(await home.innerText()).not.toContain("NaN");
+
+    expect(s.pageErrors).toEqual([]);
+
+    const priceless = '[{"id":1,"name":"天价","creditPrice":1,"exchangePrice":1e400,"price":1e400}]';
+    const inv = await openModule({
+      route: INVITATION,
+      faults: [[GIFT_GOODS, { kind: "body", body: envelope(priceless) }, 1]],
+    });
+    await inv.waitForLog("getInviteModel notifyListeners goodsList size: 0");
+    const area = section(inv, INVITATION).locator("[data-key=invitation_gift_goods]");
+    await area.locator("[data-status=empty]").waitFor();
+    expect(await section(inv, INVITATION).innerText()).not.toContain("Infinity");
+    expect(inv.pageErrors).toEqual([]);
+  });
+
+  test("a balance of -0 reaches the host as 0", async () => {
+    const account =
+      '{"uid":1,"credit":-0,"status":1,"unclaimedCredit":0,"dailyTaskCredit":0,"dailyUpper":0,"readType":0,"expiredCredit":0}';
+    const s = await openWithFaults(POINTS, [
+      ["/credit/userCredit", { kind: "body", body: envelope(account) }],
+    ]);
+    const home = section(s, POINTS);
+    await expect.poll(async () => (await s.gateway.requests("/credit/userCredit")).length).toBe(1);
+    await home.locator("[data-key=integration_goods_card]").first().waitFor();
+    await tap(home.locator("[data-key=balance_line]"));
+    await expect.poll(() => s.host.opened.map((o) => o.method)).toContain("toIntegrationDetailPage");
+    const opened = s.host.opened.find((o) => o.method === "toIntegrationDetailPage");
+    expect(opened?.argumentsText).toBe('{"credit":0}');
+    expect(opened?.raw).not.toContain("-0");
+    expect(await home.locator(".balance-line__credit").textContent()).toBe("0");
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
 describe("markup and script in server texts and picture addresses", () => {
   const markup = "<img src=x onerror=window.__pwned=1>";
   const goods = (id: number) => ({

@@ -44,22 +44,29 @@ export const int: Kind<Int64> = {
   write: (v) => v,
 };
 
-/** Any number, stored as a double. */
+/** Any number that a double can hold, stored as a double. */
 export const real: Kind<number> = {
   label: "real",
   read(v) {
-    if (isJsonNumber(v)) return numberAsReal(v);
+    if (isJsonNumber(v)) {
+      const x = numberAsReal(v);
+      // 1e400 or a 400-digit integer: beyond every double, so not a real at all
+      if (Number.isFinite(x)) return x;
+    }
     return reject("real", v);
   },
   // A whole real is written with ".0" so that it reads back as a real.
   write: (v) => (Number.isInteger(v) ? new JsonReal(v) : v),
 };
 
-/** Any number, kept as it came: its text form shows 5 for an integer, 5.0 for a real. */
+/**
+ * Any number, kept as it came: its text form shows 5 for an integer, 5.0 for a real.
+ * A real beyond every double (1e400) is refused.
+ */
 export const num: Kind<JsonNumber> = {
   label: "number",
   read(v) {
-    if (isJsonNumber(v)) return v;
+    if (isJsonNumber(v) && (typeof v !== "number" || Number.isFinite(v))) return v;
     return reject("number", v);
   },
   write: (v) => v,

@@ -45,6 +45,11 @@ describe("record reader", () => {
     ['{"id":1,"name":"x","price":"9.9"}', "price"],
     ['{"id":1,"name":"x","member":"1"}', "member"],
     ['{"id":9223372036854775808,"name":"x"}', "id"],
+    // reals beyond every double
+    ['{"id":1,"name":"x","price":1e400}', "price"],
+    ['{"id":1,"name":"x","price":-1e400}', "price"],
+    [`{"id":1,"name":"x","price":${"9".repeat(400)}}`, "price"],
+    ['{"id":1,"name":"x","amount":1e400}', "amount"],
   ])("rejects %s at key %s", (json, key) => {
     expect(() => read(json)).toThrow(RecordError);
     try {
@@ -61,6 +66,10 @@ describe("record reader", () => {
       amount: 5,
     });
     expect(read('{"id":1,"name":"x","amount":5.0}').amount).toEqual(new JsonReal(5));
+    // the largest double and a tiny one are still reals; a long integer is still a number
+    expect(read('{"id":1,"name":"x","price":1.7976931348623157e308}').price).toBe(Number.MAX_VALUE);
+    expect(read('{"id":1,"name":"x","price":1e-400}').price).toBe(0);
+    expect(read(`{"id":1,"name":"x","amount":${"9".repeat(30)}}`).amount).toBe(10n ** 30n - 1n);
   });
 
   it("fails as a whole on a bad list element, naming its place", () => {
