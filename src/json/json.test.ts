@@ -1,5 +1,14 @@
-import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, isJsonInteger, JsonReal, numberText, parseExact } from "./index";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  decodeJson,
+  encodeJson,
+  isJsonInteger,
+  JsonLongInteger,
+  JsonReal,
+  type JsonValue,
+  numberText,
+  parseExact,
+} from "./index";
 
 describe("decodeJson keeps number information", () => {
   it.each([
@@ -19,6 +28,79 @@ describe("decodeJson keeps number information", () => {
       expect(v).toEqual(value);
       expect(numberText(v as number | bigint | JsonReal)).toBe(shown);
     }
+  });
+
+  describe("limits of its own", () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    /** The innermost value of a nest of one-element arrays or one-member objects, and the depth. */
+    const innermost = (v: JsonValue) => {
+      let depth = 0;
+      let cur = v;
+      for (;;) {
+        if (Array.isArray(cur)) cur = cur[0] as JsonValue;
+        else if (
+          cur !== null &&
+          typeof cur === "object" &&
+          !(cur instanceof JsonReal) &&
+          !(cur instanceof JsonLongInteger)
+        )
+          cur = cur.a as JsonValue;
+        else return { depth, value: cur };
+        depth++;
+      }
+    };
+
+    it.each([
+      ["arrays around 1.0", (n: number) => `${"[".repeat(n)}1.0${"]".repeat(n)}`, new JsonReal(1)],
+      [
+        "objects around an integer above 2^53",
+        (n: number) => `${'{"a":'.repeat(n)}9007199254740993${"}".repeat(n)}`,
+        9007199254740993n,
+      ],
+      [
+        "objects with a repeated key around 1.0",
+        (n: number) => `${'{"a":0,"a":'.repeat(n)}1.0${"}".repeat(n)}`,
+        new JsonReal(1),
+      ],
+    ])("decodes %s nested 100,000 deep, as the browser's parser does", (_what, make, value) => {
+      const text = make(100_000);
+      expect(() => JSON.parse(text)).not.toThrow();
+      for (const decode of [decodeJson, parseExact]) {
+        const got = innermost(decode(text));
+        expect(got.depth).toBe(100_000);
+        expect(got.value).toEqual(value);
+      }
+    });
+
+    it("still refuses broken nests", () => {
+      for (const bad of ["[[1.0]", "[1.0]]", '{"a":[1.0}', '{"a":1.0,}', "[1.0,]", '{"a" 1.0}', "[1.0 2]"]) {
+        expect(() => decodeJson(bad)).toThrow(SyntaxError);
+        expect(() => parseExact(bad)).toThrow(SyntaxError);
+      }
+    });
+
+    it("keeps a digit string too long for 64 bits as its text, without big-integer arithmetic", () => {
+      const long = "7".repeat(4_000_000);
+      const bigint = vi.spyOn(globalThis, "BigInt");
+      for (const decode of [decodeJson, parseExact]) {
+        const v = decode(`{"unread":${long},"id":1650000000000000123,"neg":-${"1".repeat(20)},"p":1.0}`);
+        expect(v).toEqual({
+          unread: new JsonLongInteger(long),
+          id: 1650000000000000123n,
+          neg: new JsonLongInteger(`-${"1".repeat(20)}`),
+          p: new JsonReal(1),
+        });
+      }
+      for (const call of bigint.mock.calls) expect(String(call[0]).length).toBeLessThanOrEqual(20);
+      // 19 digits still make an exact 64-bit integer, and a long one reads back as written
+      expect(decodeJson("9223372036854775807")).toBe(9223372036854775807n);
+      expect(decodeJson("99999999999999999999")).toEqual(new JsonLongInteger("99999999999999999999"));
+      const text = `[${"12345".repeat(10)}]`;
+      expect(encodeJson(decodeJson(text))).toBe(text);
+      expect(numberText(new JsonLongInteger("-123456789012345678901"))).toBe("-123456789012345678901");
+      expect(isJsonInteger(new JsonLongInteger("123456789012345678901"))).toBe(true);
+    });
   });
 
   it("writes an integer -0 as 0, a real -0.0 as itself", () => {

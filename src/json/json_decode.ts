@@ -1,4 +1,7 @@
-import { type JsonArray, type JsonObject, JsonReal, type JsonValue } from "./json_value";
+import { type JsonArray, JsonLongInteger, type JsonObject, JsonReal, type JsonValue } from "./json_value";
+
+/** The most digits a 64-bit integer has; a longer digit string is kept as its text. */
+const INT64_DIGITS = 19;
 
 /**
  * Decodes JSON text without losing number information (see {@link JsonValue}).
@@ -8,7 +11,8 @@ import { type JsonArray, type JsonObject, JsonReal, type JsonValue } from "./jso
  * tokens that a double cannot tell apart (integers beyond 2^53, reals with a whole
  * value), and only those are patched into the tree. A document where the tree and the
  * token stream cannot be matched up (duplicate keys, integer-like keys that objects
- * reorder) goes through the exact parser instead.
+ * reorder) goes through the exact parser instead. Neither the patch walk nor the exact
+ * parser recurses, so any nesting that the browser's parser takes is decoded.
  */
 export function decodeJson(text: string): JsonValue {
   const value = JSON.parse(text) as unknown as JsonValue;
@@ -22,7 +26,7 @@ export function decodeJson(text: string): JsonValue {
 interface SpecialTokens {
   /** ordinals of the special tokens among all number tokens, ascending */
   readonly ordinals: number[];
-  readonly values: (bigint | JsonReal)[];
+  readonly values: (bigint | JsonReal | JsonLongInteger)[];
   /** total number of number tokens in the text */
   count: number;
   /** total number of object members (key: value) in the text */
@@ -86,6 +90,8 @@ function scanSpecialNumbers(text: string): SpecialTokens {
         const x = digits > 15 ? Number(text.slice(start, intEnd)) : negative ? -whole : whole;
         push(out, ordinal, new JsonReal(x));
       }
+    } else if (digits > INT64_DIGITS) {
+      push(out, ordinal, new JsonLongInteger(text.slice(start, i)));
     } else if (digits > 15) {
       const tok = text.slice(start, i);
       if (!Number.isSafeInteger(Number(tok))) push(out, ordinal, BigInt(tok));
@@ -98,7 +104,7 @@ function emptyTokens(): SpecialTokens {
   return { ordinals: [], values: [], count: 0, members: 0 };
 }
 
-function push(out: SpecialTokens, ordinal: number, value: bigint | JsonReal): void {
+function push(out: SpecialTokens, ordinal: number, value: bigint | JsonReal | JsonLongInteger): void {
   out.ordinals.push(ordinal);
   out.values.push(value);
 }
@@ -140,8 +146,7 @@ function patchTree(root: JsonValue, tokens: SpecialTokens): JsonValue | null {
   let out = root;
   try {
     if (typeof root === "number") out = numberAt(root);
-    else if (Array.isArray(root)) patchArray(root);
-    else if (typeof root === "object" && root !== null) patchObject(root as JsonObject);
+    else if (typeof root === "object" && root !== null) patchContainers(root as JsonArray | JsonObject);
   } finally {
     // Nothing of this document stays reachable after the walk.
     special = emptyTokens();
@@ -154,33 +159,60 @@ function patchTree(root: JsonValue, tokens: SpecialTokens): JsonValue | null {
 /** The value of the number at the walk's place: its special value, or itself. */
 function numberAt(v: number): JsonValue {
   if (ordinal++ !== nextOrdinal) return v;
-  const value = special.values[next++] as bigint | JsonReal;
+  const value = special.values[next++] as bigint | JsonReal | JsonLongInteger;
   nextOrdinal = special.ordinals[next] ?? -1;
   return value;
 }
 
-function patchArray(a: JsonArray): void {
-  for (let i = 0; i < a.length; i++) {
-    const v = a[i] as JsonValue;
-    if (typeof v === "number") a[i] = numberAt(v);
-    else if (typeof v === "object" && v !== null) {
-      if (Array.isArray(v)) patchArray(v);
-      else patchObject(v as JsonObject);
+/**
+ * Visits every value under `root` in document order. The containers still being walked
+ * are kept on a stack of their own, with the place reached in each (an array's index, an
+ * object's key list and index), instead of on the call stack.
+ */
+function patchContainers(root: JsonArray | JsonObject): void {
+  const containers: (JsonArray | JsonObject)[] = [];
+  const keyLists: (string[] | null)[] = [];
+  const places: number[] = [];
+  let top = -1;
+  const enter = (c: JsonArray | JsonObject) => {
+    top++;
+    containers[top] = c;
+    places[top] = 0;
+    if (Array.isArray(c)) keyLists[top] = null;
+    else {
+      const keys = Object.keys(c);
+      members += keys.length;
+      // Integer-like keys are enumerated before the others, not in source order.
+      for (const k of keys) {
+        const d = k.charCodeAt(0);
+        if (d >= 48 && d <= 57) inOrder = false;
+      }
+      keyLists[top] = keys;
     }
-  }
-}
-
-function patchObject(o: JsonObject): void {
-  for (const k in o) {
-    members++;
-    const c = k.charCodeAt(0);
-    // Integer-like keys are enumerated before the others, not in source order.
-    if (c >= 48 && c <= 57) inOrder = false;
-    const v = o[k] as JsonValue;
-    if (typeof v === "number") o[k] = numberAt(v);
-    else if (typeof v === "object" && v !== null) {
-      if (Array.isArray(v)) patchArray(v);
-      else patchObject(v as JsonObject);
+  };
+  enter(root);
+  while (top >= 0) {
+    const c = containers[top] as JsonArray | JsonObject;
+    const keys = keyLists[top] as string[] | null;
+    const i = places[top] as number;
+    const size = keys === null ? (c as JsonArray).length : keys.length;
+    if (i >= size) {
+      containers[top] = [];
+      top--;
+      continue;
+    }
+    places[top] = i + 1;
+    if (keys === null) {
+      const a = c as JsonArray;
+      const v = a[i] as JsonValue;
+      if (typeof v === "number") a[i] = numberAt(v);
+      else if (typeof v === "object" && v !== null) enter(v as JsonArray | JsonObject);
+    } else {
+      const o = c as JsonObject;
+      const k = keys[i] as string;
+      const v = o[k] as JsonValue;
+      if (typeof v === "number") o[k] = numberAt(v);
+      else if (typeof v === "object" && v !== null) enter(v as JsonArray | JsonObject);
     }
   }
 }
@@ -262,6 +294,7 @@ export function parseExact(text: string): JsonValue {
     const tok = m[0];
     const x = Number(tok);
     if (m[2] !== undefined || m[3] !== undefined) return Number.isInteger(x) ? new JsonReal(x) : x;
+    if (tok.length - (tok.charCodeAt(0) === 45 ? 1 : 0) > INT64_DIGITS) return new JsonLongInteger(tok);
     return Number.isSafeInteger(x) ? x : BigInt(tok);
   };
   const lit = (word: string, v: JsonValue): JsonValue => {
@@ -271,53 +304,8 @@ export function parseExact(text: string): JsonValue {
     }
     return fail("token");
   };
-  const value = (): JsonValue => {
-    ws();
-    const c = text[i];
-    switch (c) {
-      case "{": {
-        i++;
-        const o: JsonObject = {};
-        ws();
-        if (text[i] === "}") {
-          i++;
-          return o;
-        }
-        for (;;) {
-          ws();
-          if (text[i] !== '"') fail("token");
-          const k = str();
-          ws();
-          if (text[i++] !== ":") fail("token");
-          // defineProperty keeps "__proto__" an ordinary own key, as JSON.parse does.
-          Object.defineProperty(o, k, {
-            value: value(),
-            enumerable: true,
-            writable: true,
-            configurable: true,
-          });
-          ws();
-          const d = text[i++];
-          if (d === "}") return o;
-          if (d !== ",") fail("token");
-        }
-      }
-      case "[": {
-        i++;
-        const a: JsonArray = [];
-        ws();
-        if (text[i] === "]") {
-          i++;
-          return a;
-        }
-        for (;;) {
-          a.push(value());
-          ws();
-          const d = text[i++];
-          if (d === "]") return a;
-          if (d !== ",") fail("token");
-        }
-      }
+  const scalar = (): JsonValue => {
+    switch (text[i]) {
       case '"':
         return str();
       case "t":
@@ -330,8 +318,67 @@ export function parseExact(text: string): JsonValue {
         return num();
     }
   };
-  const v = value();
-  ws();
-  if (i !== text.length) fail("token");
-  return v;
+  /** An object member's key and its colon. */
+  const key = (): string => {
+    ws();
+    if (text[i] !== '"') fail("token");
+    const k = str();
+    ws();
+    if (text[i++] !== ":") fail("token");
+    return k;
+  };
+  // The containers still open, innermost last, each with the key its next value goes
+  // under (null for an array): a stack of its own instead of the call stack, so that
+  // nesting of any depth parses.
+  const open: (JsonArray | JsonObject)[] = [];
+  const keys: (string | null)[] = [];
+  for (;;) {
+    ws();
+    let v: JsonValue;
+    const c = text[i];
+    if (c === "{" || c === "[") {
+      i++;
+      ws();
+      const close = c === "{" ? "}" : "]";
+      if (text[i] === close) {
+        i++;
+        v = c === "{" ? {} : [];
+      } else {
+        open.push(c === "{" ? {} : []);
+        keys.push(c === "{" ? key() : null);
+        continue;
+      }
+    } else v = scalar();
+    // Store the value, then close every container that ends right after it.
+    for (;;) {
+      const top = open.length - 1;
+      if (top < 0) {
+        ws();
+        if (i !== text.length) fail("token");
+        return v;
+      }
+      const container = open[top] as JsonArray | JsonObject;
+      const k = keys[top] as string | null;
+      if (k === null) (container as JsonArray).push(v);
+      // defineProperty keeps "__proto__" an ordinary own key, as JSON.parse does.
+      else
+        Object.defineProperty(container, k, {
+          value: v,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      ws();
+      const d = text[i++];
+      if (d === (k === null ? "]" : "}")) {
+        open.pop();
+        keys.pop();
+        v = container;
+        continue;
+      }
+      if (d !== ",") fail("token");
+      if (k !== null) keys[top] = key();
+      break;
+    }
+  }
 }

@@ -1,4 +1,4 @@
-import { JsonReal, type JsonValue } from "./json_value";
+import { JsonLongInteger, JsonReal, type JsonValue } from "./json_value";
 import { realText } from "./number_text";
 
 /**
@@ -19,6 +19,7 @@ export function encodeJson(v: JsonValue): string {
       return Number.isFinite(v) ? (Object.is(v, -0) ? "0" : String(v)) : "null";
   }
   if (v instanceof JsonReal) return Number.isFinite(v.value) ? realText(v.value) : "null";
+  if (v instanceof JsonLongInteger) return v.text;
   if (Array.isArray(v)) return `[${v.map(encodeJson).join(",")}]`;
   const parts: string[] = [];
   for (const k of Object.keys(v)) parts.push(`${JSON.stringify(k)}:${encodeJson(v[k] as JsonValue)}`);

@@ -1,4 +1,4 @@
-import { type JsonNumber, JsonReal } from "./json_value";
+import { JsonLongInteger, type JsonNumber, JsonReal } from "./json_value";
 
 /**
  * The module's text form of a number: an integer's digits, or a real's shortest decimal
@@ -7,6 +7,7 @@ import { type JsonNumber, JsonReal } from "./json_value";
 export function numberText(v: JsonNumber): string {
   if (typeof v === "bigint") return v.toString();
   if (v instanceof JsonReal) return realText(v.value);
+  if (v instanceof JsonLongInteger) return v.text;
   return Number.isInteger(v) ? integerDigits(v) : realText(v);
 }
 

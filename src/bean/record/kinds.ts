@@ -1,6 +1,7 @@
 import {
   isJsonNumber,
   isJsonObject,
+  JsonLongInteger,
   type JsonNumber,
   JsonReal,
   type JsonValue,
@@ -26,6 +27,7 @@ function reject(label: string, v: JsonValue): never {
 export function describe(v: JsonValue): string {
   if (v === null) return "null";
   if (v instanceof JsonReal) return `real ${v.value}`;
+  if (v instanceof JsonLongInteger) return `integer of ${v.text.replace("-", "").length} digits`;
   if (Array.isArray(v)) return "array";
   if (typeof v === "object") return "object";
   if (typeof v === "string") return "text";

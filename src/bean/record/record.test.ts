@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, JsonReal } from "../../json";
+import { decodeJson, JsonLongInteger, JsonReal } from "../../json";
 import {
   defineRecord,
   int,
@@ -66,10 +66,15 @@ describe("record reader", () => {
       amount: 5,
     });
     expect(read('{"id":1,"name":"x","amount":5.0}').amount).toEqual(new JsonReal(5));
-    // the largest double and a tiny one are still reals; a long integer is still a number
+    // the largest double and a tiny one are still reals; a long integer is still a number, a real
+    // when a double holds it, never an integer
     expect(read('{"id":1,"name":"x","price":1.7976931348623157e308}').price).toBe(Number.MAX_VALUE);
     expect(read('{"id":1,"name":"x","price":1e-400}').price).toBe(0);
-    expect(read(`{"id":1,"name":"x","amount":${"9".repeat(30)}}`).amount).toBe(10n ** 30n - 1n);
+    expect(read(`{"id":1,"name":"x","amount":${"9".repeat(30)}}`).amount).toEqual(
+      new JsonLongInteger("9".repeat(30)),
+    );
+    expect(read(`{"id":1,"name":"x","price":${"9".repeat(30)}}`).price).toBe(1e30);
+    expect(() => read(`{"id":${"1".repeat(20)},"name":"x"}`)).toThrow(/integer of 20 digits/);
   });
 
   it("fails as a whole on a bad list element, naming its place", () => {
