@@ -13,6 +13,7 @@ export function HttpProxySettingPage() {
   const alive = useAlive();
   const [hostField, setHostField] = useState("");
   const [portField, setPortField] = useState("");
+  const [saveFailed, setSaveFailed] = useState(false);
   const prefs = useRef<Preferences | null>(null);
   const host = useRef<string | undefined>(undefined);
   const port = useRef<string | undefined>(undefined);
@@ -34,9 +35,14 @@ export function HttpProxySettingPage() {
     if (!h || !p) return;
     const store = prefs.current;
     if (store === null) return;
-    store.setString("http_proxy", `${h}:${p}`);
-    store.setString("http_proxy_host", h);
-    store.setString("http_proxy_port", p);
+    // The three keys are one setting: all of them are written or, when the store is
+    // full, none, and the page says so.
+    const saved = store.setStrings([
+      ["http_proxy", `${h}:${p}`],
+      ["http_proxy_host", h],
+      ["http_proxy_port", p],
+    ]);
+    setSaveFailed(!saved);
   };
 
   return (
@@ -67,6 +73,11 @@ export function HttpProxySettingPage() {
         <button type="button" class="proxy-page__save" onClick={save}>
           保存
         </button>
+        {saveFailed && (
+          <p class="proxy-page__failure" role="alert" data-key="proxy_save_failed">
+            保存失败，存储空间不足或不可用
+          </p>
+        )}
       </div>
     </div>
   );

@@ -105,6 +105,61 @@ describe("numbers beyond what dates and doubles hold", () => {
   });
 });
 
+describe("a nearly full local storage", () => {
+  const PROXY = "/httpProxySettingPage";
+  const proxyKeys = (s: ModuleSession) =>
+    s.page.evaluate(() =>
+      ["http_proxy", "http_proxy_host", "http_proxy_port"].map((k) => localStorage.getItem(k)),
+    );
+
+  test("the proxy page saves its three keys together or not at all, and says when it could not", async () => {
+    const s = await openModule({ route: PROXY });
+    const hostField = s.page.getByLabel("主机名");
+    const portField = s.page.getByLabel("端口");
+    const save = () => tap(s.page.getByRole("button", { name: "保存" }));
+    await hostField.fill("h");
+    await portField.fill("1");
+    await save();
+    await expect.poll(() => proxyKeys(s)).toEqual(["h:1", "h", "1"]);
+
+    // Fill the store to the last character, then free room for one long value but not two.
+    const longHost = `proxy-${"x".repeat(2000)}.example`;
+    await s.page.evaluate((room) => {
+      let lo = 0;
+      let hi = 20_000_000;
+      while (lo < hi) {
+        const mid = Math.ceil((lo + hi) / 2);
+        try {
+          localStorage.setItem("filler", "f".repeat(mid));
+          lo = mid;
+        } catch {
+          hi = mid - 1;
+        }
+      }
+      localStorage.setItem("filler", "f".repeat(lo - room));
+    }, longHost.length + 1000);
+    await hostField.fill(longHost);
+    await save();
+    await s.page.locator("[data-key=proxy_save_failed]").waitFor();
+    expect(await s.page.locator("[data-key=proxy_save_failed]").textContent()).toContain("保存失败");
+    expect(await proxyKeys(s)).toEqual(["h:1", "h", "1"]);
+
+    // reopened: the pair shown is the one stored, never half of each
+    await s.page.reload();
+    await expect.poll(() => hostField.inputValue()).toBe("h");
+    expect(await portField.inputValue()).toBe("1");
+    expect(await s.page.locator("[data-key=proxy_save_failed]").count()).toBe(0);
+
+    // with room again the same save goes through and no failure is shown
+    await s.page.evaluate(() => localStorage.removeItem("filler"));
+    await hostField.fill(longHost);
+    await save();
+    await expect.poll(() => proxyKeys(s)).toEqual([`${longHost}:1`, longHost, "1"]);
+    expect(await s.page.locator("[data-key=proxy_save_failed]").count()).toBe(0);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
 describe("markup and script in server texts and picture addresses", () => {
   const markup = "<img src=x onerror=window.__pwned=1>";
   const goods = (id: number) => ({
