@@ -28,6 +28,7 @@ describe("HostSimulator", () => {
     ["notImplemented", '{"id":5,"notImplemented":true}'],
     ["silent", null],
     ["wrongType", '{"id":5,"result":42}'],
+    ["object", '{"id":5,"result":"demo-token-8f3a"}'],
   ])("failure mode %s on getToken replies %s", (mode, reply) => {
     const host = new HostSimulator();
     host.setFailure("getToken", mode);
@@ -38,6 +39,15 @@ describe("HostSimulator", () => {
     expect(decodeJson(host.receive(call(NATIVE, "getAppId"))!)).toMatchObject({ result: "klemo-demo" });
     host.setFailure("getToken", null);
     expect(decodeJson(host.receive(call(USER, "getToken"))!)).toMatchObject({ result: "demo-token-8f3a" });
+  });
+
+  test("hands the answer over as an object only in object mode, and only for that method", () => {
+    const host = new HostSimulator({ failures: { getVersionName: "object" } });
+    expect(host.reply(call(NATIVE, "getVersionName"))).toEqual({
+      text: expect.stringContaining('"result":"3.2.0"'),
+      asObject: true,
+    });
+    expect(host.reply(call(NATIVE, "getAppId"))?.asObject).toBe(false);
   });
 
   test("keeps a 64-bit goods id exact in the opened page, and the raw message too", () => {

@@ -12,11 +12,27 @@ import {
  * - "error": answers with its own failure (E_SIM);
  * - "notImplemented": says it has no handler;
  * - "silent": does the work but never answers;
- * - "wrongType": does the work and answers with a number where no number belongs.
+ * - "wrongType": does the work and answers with a number where no number belongs;
+ * - "object": does the work and hands its answer over as an object instead of a JSON text,
+ *   which the module cannot read: for the module the host never answers.
  */
-export type FailureMode = "error" | "notImplemented" | "silent" | "wrongType";
+export type FailureMode = "error" | "notImplemented" | "silent" | "wrongType" | "object";
 
-export const FAILURE_MODES: readonly FailureMode[] = ["error", "notImplemented", "silent", "wrongType"];
+export const FAILURE_MODES: readonly FailureMode[] = [
+  "error",
+  "notImplemented",
+  "silent",
+  "wrongType",
+  "object",
+];
+
+/** A reply and the form it is handed to `window.KlemoModule.receive` in. */
+export interface HostReply {
+  /** the reply's JSON text */
+  readonly text: string;
+  /** true: hand over `JSON.parse(text)`, an object, instead of the text */
+  readonly asObject: boolean;
+}
 
 export const EVENT_CHANNEL = "com.ruvo.klemo/event";
 
@@ -148,10 +164,18 @@ export class HostSimulator {
 
   /** Reads one message of the module; the reply text to hand back, or null for none. */
   receive(text: string): string | null {
+    return this.reply(text)?.text ?? null;
+  }
+
+  /** Reads one message of the module; the reply and the form to hand it over in, or null for none. */
+  reply(text: string): HostReply | null {
     const call = readCall(text);
     this.calls.push(call);
     try {
-      return this.answer(call);
+      const answer = this.answer(call);
+      if (answer === null) return null;
+      const asObject = call.method !== undefined && this.config.failures[call.method] === "object";
+      return { text: answer, asObject };
     } finally {
       this.changed();
     }

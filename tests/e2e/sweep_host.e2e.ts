@@ -67,24 +67,27 @@ describe("a host that fails every method", () => {
     },
   );
 
-  test("a host that never answers start-up: the points home page shows with the default version and id", async () => {
-    const s = await openModule({
-      host: { failures: { getVersionName: "silent", getAppId: "silent" } },
-    });
-    const home = section(s, POINTS);
-    await home.locator("[data-key=integration_goods_card]").first().waitFor();
-    // the second question goes out only once the first has given up
-    expect(s.host.calls.slice(0, 2).map((c) => c.method)).toEqual(["getVersionName", "getAppId"]);
-    const first = (await s.gateway.requests())[0];
-    expect(first?.query).toContain("_appid=pinso26app&org_id=2&_v=1.0.0");
-    expect(first?.query).not.toContain("klemo-demo");
-    expect(s.consoleLines.some((l) => l.startsWith("getVersionName failed, keeping 1.0.0"))).toBe(true);
-    expect(s.consoleLines.some((l) => l.startsWith("getAppId failed, keeping pinso26app"))).toBe(true);
-    // the first page holds its history entry: the system back action reaches the host
-    await s.page.evaluate(() => history.back());
-    await expect.poll(() => s.host.leaveCount).toBe(1);
-    expect(s.pageErrors).toEqual([]);
-  });
+  test.each<FailureMode>(["silent", "object"])(
+    "a host that never answers start-up (%s): the points home page shows with the default version and id",
+    async (mode) => {
+      const s = await openModule({
+        host: { failures: { getVersionName: mode, getAppId: mode } },
+      });
+      const home = section(s, POINTS);
+      await home.locator("[data-key=integration_goods_card]").first().waitFor();
+      // the second question goes out only once the first has given up
+      expect(s.host.calls.slice(0, 2).map((c) => c.method)).toEqual(["getVersionName", "getAppId"]);
+      const first = (await s.gateway.requests())[0];
+      expect(first?.query).toContain("_appid=pinso26app&org_id=2&_v=1.0.0");
+      expect(first?.query).not.toContain("klemo-demo");
+      expect(s.consoleLines.some((l) => l.startsWith("getVersionName failed, keeping 1.0.0"))).toBe(true);
+      expect(s.consoleLines.some((l) => l.startsWith("getAppId failed, keeping pinso26app"))).toBe(true);
+      // the first page holds its history entry: the system back action reaches the host
+      await s.page.evaluate(() => history.back());
+      await expect.poll(() => s.host.leaveCount).toBe(1);
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
 
   test("a host that never answers the token: the invitation counters give up and the gift goods still load", async () => {
     const s = await openModule({ route: INVITATION, host: { failures: { getToken: "silent" } } });

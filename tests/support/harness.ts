@@ -156,16 +156,20 @@ async function startSession(
    * after a reload it finds no module (or no page) and is lost. Only a module that throws
    * on it counts as an error of the page.
    */
-  const reply = (text: string): void => {
+  const reply = (text: string, asObject: boolean): void => {
     enqueue(() =>
-      page.evaluate((t) => {
-        try {
-          window.KlemoModule?.receive(t);
-          return null;
-        } catch (e) {
-          return String(e);
-        }
-      }, text),
+      page.evaluate(
+        ([t, obj]) => {
+          try {
+            // a host that hands over the parsed answer instead of its text
+            window.KlemoModule?.receive(obj ? JSON.parse(t) : t);
+            return null;
+          } catch (e) {
+            return String(e);
+          }
+        },
+        [text, asObject] as const,
+      ),
     ).then(
       (thrown) => {
         if (thrown !== null && !closed) pageErrors.push(`KlemoModule.receive threw on a reply: ${thrown}`);
@@ -185,8 +189,8 @@ async function startSession(
   if (opts.withoutHost !== true) {
     await page.exposeBinding("__klemoHostPost", (_source, text: unknown) => {
       if (typeof text !== "string" || closed) return;
-      const answer = host.receive(text);
-      if (answer !== null) reply(answer);
+      const answer = host.reply(text);
+      if (answer !== null) reply(answer.text, answer.asObject);
     });
     await page.addInitScript(() => {
       window.KlemoHost = {

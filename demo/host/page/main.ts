@@ -10,7 +10,7 @@ const routeSelect = byId<HTMLSelectElement>("route");
 const deliveryErrors: string[] = [];
 
 /** Hands one host message to the module in the frame, as a native host evaluates it. */
-function deliver(text: string): void {
+function deliver(text: string, asObject = false): void {
   const module = frame.contentWindow?.KlemoModule;
   if (module === undefined) {
     deliveryErrors.push(`not delivered (module not started): ${text}`);
@@ -18,7 +18,8 @@ function deliver(text: string): void {
     return;
   }
   try {
-    module.receive(text);
+    // a host that hands over the parsed answer instead of its text ("object" mode)
+    module.receive(asObject ? JSON.parse(text) : text);
   } catch (e) {
     deliveryErrors.push(`KlemoModule.receive threw ${String(e)} for ${text}`);
     scheduleRender();
@@ -32,8 +33,8 @@ window.addEventListener("message", (e: MessageEvent<unknown>) => {
   if (typeof data !== "object" || data === null || !("klemo" in data)) return;
   const text = (data as { klemo: unknown }).klemo;
   if (typeof text !== "string") return;
-  const reply = host.receive(text);
-  if (reply !== null) deliver(reply);
+  const reply = host.reply(text);
+  if (reply !== null) deliver(reply.text, reply.asObject);
 });
 
 function loadModule(): void {
