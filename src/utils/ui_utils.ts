@@ -65,7 +65,12 @@ export function setTextMeasurer(m: TextMeasurer): void {
   lineCache.clear();
 }
 
+/**
+ * Texts kept measured beyond the ones of the latest batch. A batch never loses its own
+ * entries, however long it is: the oldest entries of earlier batches go first.
+ */
 const MAX_CACHED = 5000;
+/** Oldest first: a text asked for again moves to the end. */
 const lineCache = new Map<string, number>();
 
 function cacheKey(item: TextToMeasure): string {
@@ -73,14 +78,20 @@ function cacheKey(item: TextToMeasure): string {
   return `${s.className}|${s.fontSize}|${s.fontWeight}|${s.lineHeight}|${item.maxWidth}|${item.text}`;
 }
 
-function remember(key: string, lines: number): void {
-  if (lineCache.size >= MAX_CACHED) lineCache.clear();
-  lineCache.set(key, lines);
+/** Drops the oldest entries down to `keep`, never fewer than MAX_CACHED. */
+function trimCache(keep: number): void {
+  let excess = lineCache.size - Math.max(keep, MAX_CACHED);
+  if (excess <= 0) return;
+  for (const key of lineCache.keys()) {
+    if (excess-- <= 0) break;
+    lineCache.delete(key);
+  }
 }
 
 /**
  * Measures every text of a batch that is not known yet, in one layout, so that a page of
- * cards computing their heights afterwards forces no layout of its own.
+ * cards computing their heights afterwards forces no layout of its own. The whole batch
+ * stays known until a later batch needs the room, so the cost is linear in its length.
  */
 export function prepareTextLinesCounts(items: readonly TextToMeasure[]): void {
   const missing: TextToMeasure[] = [];
@@ -88,16 +99,25 @@ export function prepareTextLinesCounts(items: readonly TextToMeasure[]): void {
   const seen = new Set<string>();
   for (const item of items) {
     const key = cacheKey(item);
-    if (lineCache.has(key) || seen.has(key)) continue;
+    if (seen.has(key)) continue;
     seen.add(key);
+    const known = lineCache.get(key);
+    if (known !== undefined) {
+      // asked for again: the newest entry now
+      lineCache.delete(key);
+      lineCache.set(key, known);
+      continue;
+    }
     missing.push(item);
     keys.push(key);
   }
-  if (missing.length === 0) return;
-  const heights = measurer(missing);
-  missing.forEach((item, i) => {
-    remember(keys[i] as string, linesOf(heights[i] ?? 0, item.style.lineHeight));
-  });
+  if (missing.length > 0) {
+    const heights = measurer(missing);
+    missing.forEach((item, i) => {
+      lineCache.set(keys[i] as string, linesOf(heights[i] ?? 0, item.style.lineHeight));
+    });
+  }
+  trimCache(seen.size);
 }
 
 function linesOf(height: number, lineHeight: number): number {
