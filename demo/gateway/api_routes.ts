@@ -58,11 +58,10 @@ const goodsListDamage: PayloadDamage = {
   lengthen: longGoods,
 };
 
-/** Copies of a record list, each with another friend id. */
+/** Copies of a record list, each with a friend id of its own (ids of the seeds stay below it). */
 const longFriends = (paths: readonly (readonly (string | number)[])[], key: string) =>
   lengthenAt(paths, (record, i) => {
-    const uid = shifted(record[key], i * 1_000_000_000);
-    if (uid !== undefined) record[key] = uid;
+    record[key] = 50_000_000 + i;
   });
 
 export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRoute>([
