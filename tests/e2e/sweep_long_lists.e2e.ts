@@ -75,7 +75,7 @@ describe("one goods answer with many thousands of distinct titles", () => {
       for (const shown of [start, end]) {
         expect(shown.length).toBeGreaterThan(3);
         expect(shown.length).toBeLessThan(60);
-        expect(shown.map((c) => c.height)).toEqual(shown.map((c) => c.rule));
+        for (const c of shown) expect(c.height).toBeCloseTo(c.rule, 1);
       }
       const numbers = end.map((c) => Number(c.name?.split(" ").pop()));
       expect(Math.max(...numbers)).toBe(count - 1);
@@ -124,6 +124,55 @@ const toEnd = async (s: ModuleSession, scroller: string) => {
     await frames(s.page);
   }
 };
+
+/** Real-looking titles, cut at every length around one line: Han and Latin mixed, long numbers, punctuation at the cut. */
+const TITLE_SOURCES = [
+  "四六级听力专项训练营（每日一练+真题精讲）2026年12月新版，附赠PDF讲义！",
+  "Python数据分析实战：从入门到精通(第3版) with Jupyter notebooks",
+  "12345678901234567890123456789012345678901234567890",
+  "【限时】教师资格证面试结构化答题模板与真题带练，含课件。“精讲”、‘模拟’……",
+  "English title with many short words that wrap near the end of a line",
+  "日语五十音速成 N5 N4 N3 JLPT——考前冲刺，。、？！",
+  "  考研英语\n核心词汇   5500  ",
+];
+const TITLES = TITLE_SOURCES.flatMap((t) => Array.from({ length: 26 }, (_, n) => t.slice(0, 6 + n))).filter(
+  (t, i, all) => all.indexOf(t) === i,
+);
+
+describe("title line counts told without a layout agree with the layout", () => {
+  test.each([360, 375, 414])(
+    "at width %d every card's height follows the lines its own title takes",
+    async (width) => {
+      const data = TITLES.map((name, i) => ({
+        id: 5000 + i,
+        name,
+        creditPrice: 100,
+        price: i % 3 === 0 ? 99 : 0,
+      }));
+      const s = await openModule({
+        route: HOME,
+        width,
+        faults: [[GOODS, { kind: "body", body: JSON.stringify({ status: { code: 0, msg: "" }, data }) }, 1]],
+      });
+      await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+      const seen = new Map<string, { height: number; rule: number }>();
+      for (let step = 0; step < 200 && seen.size < TITLES.length; step++) {
+        for (const c of await drawnCardHeights(s)) seen.set(c.name ?? "", c);
+        await scroller(s).evaluate((el) => {
+          el.scrollTop += el.clientHeight / 2;
+        });
+        await frames(s.page);
+      }
+      expect(seen.size).toBe(TITLES.length);
+      // heights are laid out in 1/64 px
+    const wrong = [...seen].filter(([, c]) => Math.abs(c.height - c.rule) > 0.05);
+      expect(wrong).toEqual([]);
+      // both heights occur: the cut lengths cross the end of the first line
+      expect(new Set([...seen.values()].map((c) => c.rule)).size).toBe(4);
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
+});
 
 describe("long lists of friends and received rewards are windowed", () => {
   test.each([20_000, 100_000])(
