@@ -13,6 +13,8 @@ interface CanvasFont {
 
 const fonts = new Map<string, CanvasFont | null>();
 let context: CanvasRenderingContext2D | null | undefined;
+/** The font the context is set to. */
+let current: CanvasFont | undefined;
 
 function canvasContext(): CanvasRenderingContext2D | null {
   if (context === undefined)
@@ -62,8 +64,12 @@ export const canvasTextWidth: TextWidthMeasurer = (style, text) => {
   if (ctx === null) return undefined;
   const f = canvasFont(style);
   if (f === null) return undefined;
-  ctx.font = f.font;
-  ctx.letterSpacing = f.letterSpacing;
-  ctx.wordSpacing = f.wordSpacing;
+  // setting the font parses it: only when another style comes
+  if (f !== current) {
+    ctx.font = f.font;
+    ctx.letterSpacing = f.letterSpacing;
+    ctx.wordSpacing = f.wordSpacing;
+    current = f;
+  }
   return ctx.measureText(text).width;
 };
