@@ -41,18 +41,23 @@ const TARGETS: readonly Target[] = [
 interface Sample {
   /** from the tap on the entry to the frame with the first row */
   readonly firstRow: number;
+  /** from the end of the list's answer to the same frame */
+  readonly afterAnswer: number;
   readonly elements: number;
 }
 
-async function opened(page: Page): Promise<Sample> {
+async function opened(page: Page, path: string): Promise<Sample> {
   await page.waitForFunction(() => window.__benchAnswer?.shown != null, undefined, {
     timeout: WAIT_MS,
     polling: 100,
   });
-  return page.evaluate(() => {
+  return page.evaluate((p) => {
     const a = window.__benchAnswer as AnswerTimes;
-    return { firstRow: (a.shown as number) - (a.tapped as number), elements: a.elements };
-  });
+    const answers = performance.getEntriesByType("resource").filter((e) => e.name.includes(p));
+    const end = (answers.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd ?? Number.NaN;
+    const shown = a.shown as number;
+    return { firstRow: shown - (a.tapped as number), afterAnswer: shown - end, elements: a.elements };
+  }, path);
 }
 
 /** Opens the invitation home page, then the target from its entry, with `count` rows or the seeded ones. */
@@ -74,7 +79,7 @@ async function oneRun(ctx: BenchContext, target: Target, count: number | undefin
     await page.waitForTimeout(300);
     await page.evaluate((row) => window.__benchWatch?.(row), target.row);
     await link.tap();
-    return await opened(page);
+    return await opened(page, target.path);
   } finally {
     await context.close();
   }
@@ -87,6 +92,7 @@ export async function longRowsFigure(ctx: BenchContext): Promise<FigureReport> {
   if (missing.length > 0)
     return { title, method: `Not built yet: ${missing.join(", ")}.`, rows: [], notes: [] };
   const rows: FigureRow[] = [];
+  const notes: string[] = [];
   for (const target of TARGETS) {
     const long: Sample[] = [];
     const seeded: Sample[] = [];
@@ -101,6 +107,11 @@ export async function longRowsFigure(ctx: BenchContext): Promise<FigureReport> {
     const fb = summarize(seeded.map((s) => s.firstRow));
     const e = summarize(long.map((s) => s.elements));
     const eb = summarize(seeded.map((s) => s.elements));
+    const a = summarize(long.map((s) => s.afterAnswer));
+    const ab = summarize(seeded.map((s) => s.afterAnswer));
+    notes.push(
+      `${target.name}: from the end of the answer to the first row ${ms(a.median)} (${spreadText(a)}) with ${ROWS} rows, ${ms(ab.median)} with the seeded list (medians); the rest of the time from the tap is the request and the answer's transfer.`,
+    );
     const worstFirst = Math.max(...long.map((s) => s.firstRow));
     const worstExtra = Math.max(...long.map((s, i) => s.elements - (seeded[i] as Sample).elements));
     rows.push(
@@ -128,6 +139,6 @@ export async function longRowsFigure(ctx: BenchContext): Promise<FigureReport> {
     title,
     method: `${RUNS} runs after 1 warm-up, each in a fresh context at CPU ×4: the invitation home page is opened, and once it is full its "邀请记录" or "奖励明细" entry is tapped with the gateway's long fault making that one answer ${ROWS} rows long (both friend lists for the dialog); the baseline, in the same run (rotating order), opens the same entry on the seeded lists (5 and 7 friends, 4 records). Time from the tap going down to the frame after which the first row is drawn with a size (answer, decoding and drawing included); elements = every element of the document at that moment.`,
     rows,
-    notes: [],
+    notes,
   };
 }
