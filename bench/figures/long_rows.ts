@@ -116,6 +116,7 @@ export async function longRowsFigure(ctx: BenchContext): Promise<FigureReport> {
     const worstExtra = Math.max(...long.map((s, i) => s.elements - (seeded[i] as Sample).elements));
     rows.push(
       {
+        id: "longRows.first",
         what: `${target.name}: tap to first row`,
         median: ms(f.median),
         spread: spreadText(f),

@@ -117,6 +117,7 @@ export async function oneAnswerFigure(ctx: BenchContext): Promise<FigureReport> 
   const p = summarize(plain.map((s) => s.longest));
   const worst = Math.max(...plain.map((s) => s.longest));
   rows.push({
+    id: "oneAnswer.unthrottled",
     what: `${UNTHROTTLED} goods at CPU ×1: longest task from the answer on`,
     median: ms(p.median),
     spread: spreadText(p),
