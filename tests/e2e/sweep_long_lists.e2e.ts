@@ -165,7 +165,7 @@ describe("title line counts told without a layout agree with the layout", () => 
       }
       expect(seen.size).toBe(TITLES.length);
       // heights are laid out in 1/64 px
-    const wrong = [...seen].filter(([, c]) => Math.abs(c.height - c.rule) > 0.05);
+      const wrong = [...seen].filter(([, c]) => Math.abs(c.height - c.rule) > 0.05);
       expect(wrong).toEqual([]);
       // both heights occur: the cut lengths cross the end of the first line
       expect(new Set([...seen.values()].map((c) => c.rule)).size).toBe(4);
