@@ -7,22 +7,26 @@ import { bundleFigure } from "./figures/bundle";
 import { coldStartFigure } from "./figures/cold_start";
 import { decodeFigure } from "./figures/decode";
 import { longListFigure } from "./figures/long_list";
+import { longRowsFigure } from "./figures/long_rows";
+import { oneAnswerFigure } from "./figures/one_answer";
 import { pushPopFigure } from "./figures/push_pop";
 import { CPU_THROTTLING, launchBrowser, PHONE } from "./lib/browser";
 import { buildModule, ROOT, TMP } from "./lib/build";
 import type { BenchContext } from "./lib/context";
-import { type FigureReport, writeReport } from "./lib/report";
+import { type FigureReport, figureMarkdown, writeReport } from "./lib/report";
 
 /**
  * `npx tsx bench/run.ts [--only name,name] [--runs N]`: builds the module against a
  * private gateway, measures every figure with its baseline in the same run, and writes
- * bench/REPORT.md. A partial run (--only) prints its tables but leaves the report alone.
+ * bench/REPORT.md. A partial run (--only) prints its sections but leaves the report alone.
  */
 const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureReport>>> = {
   cold: coldStartFigure,
   bundle: bundleFigure,
   decode: decodeFigure,
   longList: longListFigure,
+  oneAnswer: oneAnswerFigure,
+  longRows: longRowsFigure,
   pushPop: pushPopFigure,
 };
 
@@ -70,12 +74,13 @@ async function main(): Promise<void> {
       for (const r of f.rows)
         console.log(`  ${r.what}: ${r.median} (${r.spread}) ratio ${r.ratio} ${r.verdict}`);
     }
+    if (only !== undefined) for (const f of figures) console.log(`\n${figureMarkdown(f)}\n`);
     if (only === undefined) {
       const info = {
         date: new Date().toISOString().slice(0, 10),
         machine: `${cpus().length} logical cores (${cpus()[0]?.model.trim() ?? "unknown CPU"}), ${type()} ${release()}`,
         chromium: `Chromium ${browser.version()} (headless)`,
-        settings: `${PHONE.width}×${PHONE.height}, device scale ${PHONE.deviceScaleFactor}, touch, CPU throttling ×${CPU_THROTTLING} (CDP), gateway and static server on 127.0.0.1, ${runs} measured runs per figure after a warm-up (7 for the long scroll and the 50 rounds); spread is min–max of the runs`,
+        settings: `${PHONE.width}×${PHONE.height}, device scale ${PHONE.deviceScaleFactor}, touch, CPU throttling ×${CPU_THROTTLING} (CDP), gateway and static server on 127.0.0.1, ${runs} measured runs per figure after a warm-up (7 for the long scroll, the 50 rounds and the long lists, 5 per size for the one-answer figure); spread is min–max of the runs`,
       };
       await writeReport(path.join(ROOT, "bench", "REPORT.md"), info, figures);
       console.log("wrote bench/REPORT.md");

@@ -40,7 +40,7 @@ function cell(text: string): string {
   return text.replaceAll("|", "\\|").replaceAll("\n", " ");
 }
 
-function figureMarkdown(f: FigureReport): string {
+export function figureMarkdown(f: FigureReport): string {
   const lines = [`## ${f.title}`, "", f.method, "", HEAD, RULE];
   for (const r of f.rows) {
     const verdict = r.verdict === "met" ? "met" : r.verdict === "missed" ? "**missed**" : r.verdict;

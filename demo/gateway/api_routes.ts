@@ -1,5 +1,13 @@
 import type { JsonValue } from "../../src/json";
-import { appendAt, listAsObject, mistyped, type PayloadDamage, replaceAt } from "./damage";
+import {
+  appendAt,
+  lengthenAt,
+  listAsObject,
+  mistyped,
+  type PayloadDamage,
+  replaceAt,
+  shifted,
+} from "./damage";
 import { goodsJson } from "./data/goods";
 import { inviteInfoJson, inviteRecordsJson, userCountJson } from "./data/invitation_records";
 import { receivedRewardsJson, rewardScenesJson } from "./data/invitation_rewards";
@@ -35,10 +43,26 @@ function page<T>(list: readonly T[], from: number, rows: number): T[] {
   return list.slice(from, from + rows);
 }
 
-const goodsListDamage = listDamage(
-  "id",
-  replaceAt([0, "isOnlyMember"], () => "1"),
-);
+/** Copies of the page's goods, each with its own id and a title of its own. */
+const longGoods = lengthenAt([[]], (goods, i) => {
+  const id = shifted(goods.id, i * 1000);
+  if (id !== undefined) goods.id = id;
+  if (typeof goods.name === "string") goods.name = `${goods.name} ${i}`;
+});
+
+const goodsListDamage: PayloadDamage = {
+  ...listDamage(
+    "id",
+    replaceAt([0, "isOnlyMember"], () => "1"),
+  ),
+  lengthen: longGoods,
+};
+
+/** Copies of a record list, each with a friend id of its own (ids of the seeds stay below it). */
+const longFriends = (paths: readonly (readonly (string | number)[])[], key: string) =>
+  lengthenAt(paths, (record, i) => {
+    record[key] = 50_000_000 + i;
+  });
 
 export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRoute>([
   [
@@ -166,6 +190,7 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
         wrongRequired: replaceAt(["payUser", 0, "uid"], mistyped),
         wrongOptional: replaceAt(["registerUser"], listAsObject),
         badElement: appendAt(["payUser"], 7),
+        lengthen: longFriends([["registerUser"], ["payUser"]], "uid"),
       },
     },
   ],
@@ -180,6 +205,7 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
         wrongRequired: replaceAt([0, "rewardInfos", 0, "type"], mistyped),
         wrongOptional: replaceAt([0, "rewardInfos"], listAsObject),
         badElement: appendAt([], 7),
+        lengthen: longFriends([[]], "inviteeUid"),
       },
     },
   ],

@@ -1,13 +1,18 @@
-import { isJsonObject, type JsonValue, ownValue } from "../../src/json";
+import { isJsonObject, type JsonObject, type JsonValue, ownValue } from "../../src/json";
 
 /** A change to a freshly built payload that makes one part of it unreadable. */
 export type Damage = (data: JsonValue) => JsonValue;
 
-/** How an endpoint's payload is broken for the three payload faults. */
+/** A freshly built payload with its list made `count` entries long. */
+export type Lengthen = (data: JsonValue, count: number) => JsonValue;
+
+/** How an endpoint's payload is broken for the three payload faults, and grown for a long answer. */
 export interface PayloadDamage {
   readonly wrongRequired: Damage;
   readonly wrongOptional: Damage;
   readonly badElement: Damage;
+  /** none for a payload without a list: a long answer is then the normal one */
+  readonly lengthen?: Lengthen;
 }
 
 type Step = string | number;
@@ -37,6 +42,43 @@ export function appendAt(path: readonly Step[], element: JsonValue): Damage {
     if (Array.isArray(list)) list.push(element);
     return data;
   };
+}
+
+/**
+ * Makes the lists at `paths` exactly `count` entries long: the entries already there come
+ * first, then copies of them in turn, each copy an object changed by `vary` with its new
+ * position, so that a long list has distinct texts. An empty or missing list stays as it is.
+ */
+export function lengthenAt(
+  paths: readonly (readonly Step[])[],
+  vary: (copy: JsonObject, index: number) => void,
+): Lengthen {
+  return (data, count) => {
+    for (const path of paths) {
+      const list = walk(data, path);
+      if (!Array.isArray(list) || list.length === 0) continue;
+      const own = list.length;
+      list.length = Math.min(own, count);
+      for (let i = own; i < count; i++) {
+        const entry = list[i % own] as JsonValue;
+        if (!isJsonObject(entry)) {
+          list.push(entry);
+          continue;
+        }
+        const copy: JsonObject = { ...entry };
+        vary(copy, i);
+        list.push(copy);
+      }
+    }
+    return data;
+  };
+}
+
+/** A number or a 64-bit integer moved on by `by`, in the kind it was; anything else as it is. */
+export function shifted(v: JsonValue | undefined, by: number): JsonValue | undefined {
+  if (typeof v === "bigint") return v + BigInt(by);
+  if (typeof v === "number" && Number.isSafeInteger(v)) return v + by;
+  return v;
 }
 
 /** A string that reads like the number but is not one. */

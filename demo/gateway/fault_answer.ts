@@ -61,6 +61,8 @@ export function faultOutcome(fault: Fault | undefined, data: JsonValue, damage: 
       return answer(jsonAnswer(200, okEnvelope(damage[fault.kind](data))));
     case "huge":
       return answer(hugeAnswer(data));
+    case "long":
+      return answer(jsonAnswer(200, okEnvelope(damage.lengthen?.(data, fault.count) ?? data)));
     case "body":
       return answer({
         status: fault.status ?? 200,

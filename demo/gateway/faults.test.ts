@@ -161,6 +161,41 @@ describe("payload faults change exactly one place to the wrong type", () => {
   });
 });
 
+describe("a long answer holds the asked number of entries, all of them distinct", () => {
+  const listsOf = (data: JsonValue | undefined): JsonValue[][] =>
+    Array.isArray(data)
+      ? [data]
+      : isJsonObject(data ?? null)
+        ? Object.values(data as Record<string, JsonValue>).filter((v): v is JsonValue[] => Array.isArray(v))
+        : [];
+  it.each<[path: string, query: string, text: string, lists: number]>([
+    ["/shop/goods/getCreditGoodsByGoodsCategory", "goodsCategory=101&from=0&rows=10", "name", 1],
+    ["/shop/goods/getMemberCreditGoods", "from=0&rows=10", "name", 1],
+    ["/invitation/gift/user-invite-record", "passport=t0k", "uid", 2],
+    ["/invitation/gift/user-record", "passport=t0k", "inviteeUid", 1],
+  ])("%s", async (path, query, key, lists) => {
+    const normal = listsOf(envelopeOf(await apiGet(gw, path, query)).data);
+    await withFault({ kind: "long", count: 12_345 }, path, 1);
+    const long = listsOf(envelopeOf(await apiGet(gw, path, query)).data);
+    expect(long).toHaveLength(lists);
+    long.forEach((list, n) => {
+      expect(list).toHaveLength(12_345);
+      // the entries of the first page come first, as they were
+      expect(list.slice(0, normal[n]?.length)).toEqual(normal[n]);
+      const texts = list.map((e) => (isJsonObject(e) ? String(e[key]) : ""));
+      expect(new Set(texts).size).toBe(12_345);
+    });
+    // one answer only; the next is the page asked for
+    expect(listsOf(envelopeOf(await apiGet(gw, path, query)).data).every((l) => l.length < 100)).toBe(true);
+  });
+
+  it("a payload without a list answers normally", async () => {
+    const normal = await getAccount();
+    await withFault({ kind: "long", count: 10 });
+    expect((await getAccount()).text).toBe(normal.text);
+  });
+});
+
 describe("switching faults", () => {
   it("counts times down, then answers normally", async () => {
     await withFault({ kind: "status", status: 500 }, ACCOUNT, 2);
@@ -193,6 +228,8 @@ describe("switching faults", () => {
     { path: ACCOUNT, fault: { kind: "explode" } },
     { path: ACCOUNT, fault: { kind: "status", status: 99 } },
     { path: ACCOUNT, fault: { kind: "delay" } },
+    { path: ACCOUNT, fault: { kind: "long", count: 200_001 } },
+    { path: ACCOUNT, fault: { kind: "long", count: 1.5 } },
     { path: ACCOUNT, fault: { kind: "refuse" }, times: 0 },
   ])("refuses the control request %j", async (body) => {
     expect((await control(gw, "fault", body)).status).toBe(400);

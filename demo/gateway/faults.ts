@@ -22,6 +22,8 @@ export type Fault =
   | { kind: "badElement" }
   /** a valid answer of about 5 MB */
   | { kind: "huge" }
+  /** the payload's list grown to `count` entries in one answer, whatever page was asked for */
+  | { kind: "long"; count: number }
   /** exactly this answer */
   | { kind: "body"; body: string; contentType?: string; status?: number };
 
@@ -29,6 +31,9 @@ export type FaultKind = Fault["kind"];
 
 /** The longest pause a delay fault may ask for, so a forgotten fault cannot hang a run. */
 export const MAX_DELAY_MS = 120_000;
+
+/** The most entries a long answer may hold: enough to freeze a screen that draws every row. */
+export const MAX_LONG_COUNT = 200_000;
 
 /** Reads a fault from a control request body; the error text says what is wrong. */
 export function parseFault(v: unknown): Fault | { error: string } {
@@ -52,6 +57,10 @@ export function parseFault(v: unknown): Fault | { error: string } {
       return isIntegerIn(o.ms, 0, MAX_DELAY_MS)
         ? { kind: "delay", ms: o.ms }
         : { error: `ms must be an integer from 0 to ${MAX_DELAY_MS}` };
+    case "long":
+      return isIntegerIn(o.count, 0, MAX_LONG_COUNT)
+        ? { kind: "long", count: o.count }
+        : { error: `count must be an integer from 0 to ${MAX_LONG_COUNT}` };
     case "statusCode":
       return Number.isSafeInteger(o.code)
         ? { kind: "statusCode", code: o.code as number }

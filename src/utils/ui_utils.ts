@@ -1,3 +1,5 @@
+import { canvasTextWidth, type TextWidthMeasurer } from "./text_width";
+
 /**
  * A text style as the screens draw it. The drawn element and the measuring element both
  * carry `className` and these values inline, so the measurement uses the same font,
@@ -15,6 +17,8 @@ export interface TextToMeasure {
   readonly style: MeasuredTextStyle;
   readonly maxWidth: number;
   readonly text: string;
+  /** Lines counted up to this many: a text that takes more counts as this many. */
+  readonly maxLines?: number;
 }
 
 /** Lays out a batch of texts and returns each one's height; one layout for the whole batch. */
@@ -58,29 +62,69 @@ export const domTextMeasurer: TextMeasurer = (batch) => {
 };
 
 let measurer: TextMeasurer = domTextMeasurer;
+let widthMeasurer: TextWidthMeasurer | undefined = canvasTextWidth;
 
-/** Swaps the layout that measures texts (tests measure without a browser). */
-export function setTextMeasurer(m: TextMeasurer): void {
+/**
+ * Swaps the layout that measures texts (tests measure without a browser); the one-line
+ * widths that spare the layout for short counts come from `widths`, none when not given.
+ */
+export function setTextMeasurer(m: TextMeasurer, widths?: TextWidthMeasurer): void {
   measurer = m;
+  widthMeasurer = widths;
   lineCache.clear();
 }
 
+/**
+ * How far a one-line width must lie from the maximum width for the count to be told
+ * from it: the canvas and the layout round glyph advances differently, by far less.
+ */
+const WIDTH_MARGIN = 1;
+
+/**
+ * The line count of a text counted up to one or two lines, from its width on one line:
+ * blanks collapse as the layout collapses them, a text that fits takes one line, and
+ * one wider than the line breaks (the measured styles break long words). Undefined
+ * when the width lies too close to the maximum, or only a layout can tell.
+ */
+function linesByWidth(item: TextToMeasure): number | undefined {
+  const limit = item.maxLines;
+  if (widthMeasurer === undefined || limit === undefined || limit > 2) return undefined;
+  const text = item.text.replace(/[ \t\n\r\f]+/g, " ").trim();
+  if (text === "") return 0;
+  const width = widthMeasurer(item.style, text);
+  if (width === undefined) return undefined;
+  if (width <= item.maxWidth - WIDTH_MARGIN) return Math.min(1, limit);
+  if (width > item.maxWidth + WIDTH_MARGIN) return limit;
+  return undefined;
+}
+
+/**
+ * Texts kept measured beyond the ones of the latest batch. A batch never loses its own
+ * entries, however long it is: the oldest entries of earlier batches go first.
+ */
 const MAX_CACHED = 5000;
+/** Oldest first: a text asked for again moves to the end. */
 const lineCache = new Map<string, number>();
 
 function cacheKey(item: TextToMeasure): string {
   const s = item.style;
-  return `${s.className}|${s.fontSize}|${s.fontWeight}|${s.lineHeight}|${item.maxWidth}|${item.text}`;
+  return `${s.className}|${s.fontSize}|${s.fontWeight}|${s.lineHeight}|${item.maxWidth}|${item.maxLines ?? ""}|${item.text}`;
 }
 
-function remember(key: string, lines: number): void {
-  if (lineCache.size >= MAX_CACHED) lineCache.clear();
-  lineCache.set(key, lines);
+/** Drops the oldest entries down to `keep`, never fewer than MAX_CACHED. */
+function trimCache(keep: number): void {
+  let excess = lineCache.size - Math.max(keep, MAX_CACHED);
+  if (excess <= 0) return;
+  for (const key of lineCache.keys()) {
+    if (excess-- <= 0) break;
+    lineCache.delete(key);
+  }
 }
 
 /**
  * Measures every text of a batch that is not known yet, in one layout, so that a page of
- * cards computing their heights afterwards forces no layout of its own.
+ * cards computing their heights afterwards forces no layout of its own. The whole batch
+ * stays known until a later batch needs the room, so the cost is linear in its length.
  */
 export function prepareTextLinesCounts(items: readonly TextToMeasure[]): void {
   const missing: TextToMeasure[] = [];
@@ -88,25 +132,49 @@ export function prepareTextLinesCounts(items: readonly TextToMeasure[]): void {
   const seen = new Set<string>();
   for (const item of items) {
     const key = cacheKey(item);
-    if (lineCache.has(key) || seen.has(key)) continue;
+    if (seen.has(key)) continue;
     seen.add(key);
+    const known = lineCache.get(key);
+    if (known !== undefined) {
+      // asked for again: the newest entry now
+      lineCache.delete(key);
+      lineCache.set(key, known);
+      continue;
+    }
+    const byWidth = linesByWidth(item);
+    if (byWidth !== undefined) {
+      lineCache.set(key, byWidth);
+      continue;
+    }
     missing.push(item);
     keys.push(key);
   }
-  if (missing.length === 0) return;
-  const heights = measurer(missing);
-  missing.forEach((item, i) => {
-    remember(keys[i] as string, linesOf(heights[i] ?? 0, item.style.lineHeight));
-  });
+  if (missing.length > 0) {
+    const heights = measurer(missing);
+    missing.forEach((item, i) => {
+      const lines = linesOf(heights[i] ?? 0, item.style.lineHeight);
+      lineCache.set(keys[i] as string, Math.min(lines, item.maxLines ?? lines));
+    });
+  }
+  trimCache(seen.size);
 }
 
 function linesOf(height: number, lineHeight: number): number {
   return lineHeight > 0 ? Math.round(height / lineHeight) : 0;
 }
 
-/** The number of lines `text` takes in `style` between width 0 and `maxWidth`, without a line limit. */
-export function computeTextLinesCount(style: MeasuredTextStyle, maxWidth: number, text: string): number {
-  const item = { style, maxWidth, text };
+/**
+ * The number of lines `text` takes in `style` between width 0 and `maxWidth`, without a
+ * line limit; with `maxLines`, counted up to that many (one or two are told without a layout).
+ */
+export function computeTextLinesCount(
+  style: MeasuredTextStyle,
+  maxWidth: number,
+  text: string,
+  maxLines?: number,
+): number {
+  const item: TextToMeasure =
+    maxLines === undefined ? { style, maxWidth, text } : { style, maxWidth, text, maxLines };
   const key = cacheKey(item);
   let lines = lineCache.get(key);
   if (lines === undefined) {

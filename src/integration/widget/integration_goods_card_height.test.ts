@@ -84,6 +84,40 @@ describe("computeTextLinesCount", () => {
     expect(batches).toHaveLength(1);
   });
 
+  it.each([5_001, 20_000])(
+    "measures %d distinct titles in one batch and reads every height from it",
+    (count) => {
+      screen(375);
+      const list = Array.from({ length: count }, (_, i) =>
+        goods(i % 2 === 0 ? `短${i}` : `${"长".repeat(20)}${i}`),
+      );
+      prepareGoodsCardHeights(list);
+      const heights = list.map(integrationGoodsCardHeight);
+      expect(batches.map((b) => b.length)).toEqual([count]);
+      const last = count - 1 - (count % 2);
+      expect([heights[0], heights[1], heights[last - 1], heights[last]]).toEqual([
+        246.5, 266.5, 246.5, 266.5,
+      ]);
+      // the list grown by a page: only the new titles are measured, the old ones are still known
+      const grown = [...list, ...Array.from({ length: 10 }, (_, i) => goods(`新${i}`))];
+      prepareGoodsCardHeights(grown);
+      grown.forEach(integrationGoodsCardHeight);
+      expect(batches.map((b) => b.length)).toEqual([count, 10]);
+    },
+  );
+
+  it("keeps the titles of the latest list when other texts are measured after it", () => {
+    screen(375);
+    const list = Array.from({ length: 6_000 }, (_, i) => goods(`标题${i}`));
+    prepareGoodsCardHeights(list);
+    prepareGoodsCardHeights(Array.from({ length: 3_000 }, (_, i) => goods(`别的${i}`)));
+    // the most recent 5,000 texts stay: 3,000 others and the last 2,000 of the list
+    prepareGoodsCardHeights(list.slice(4_000));
+    expect(batches.map((b) => b.length)).toEqual([6_000, 3_000]);
+    prepareGoodsCardHeights(list.slice(0, 10));
+    expect(batches.map((b) => b.length)).toEqual([6_000, 3_000, 10]);
+  });
+
   it("measures each distinct text once per style and width", () => {
     screen(375);
     const style = goodsTitleStyle();

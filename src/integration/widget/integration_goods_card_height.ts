@@ -5,6 +5,9 @@ import type { CreditGoods } from "../bean/credit_goods";
 /** The class the grid card's title carries, so that measuring it uses the drawn text's rules. */
 export const GOODS_TITLE_CLASS = "goods-card__title";
 
+/** The height tells one title line from two or more, so lines are counted up to two. */
+const TITLE_LINES = 2;
+
 /** The title style: 14×scale, weight 500, lines 20×scale apart (the 20 the height table adds per extra line). */
 export function goodsTitleStyle(): MeasuredTextStyle {
   const s = UIAdapt.scale;
@@ -26,7 +29,7 @@ export function getIntegrationGoodsCardHeight(w: number, lines: number, hasPrice
 /** The grid card's height, known before it is laid out; the title's line count is the one measured part. */
 export function integrationGoodsCardHeight(goods: CreditGoods): number {
   const w = goodsCardColumnWidth();
-  const lines = computeTextLinesCount(goodsTitleStyle(), w, goods.name);
+  const lines = computeTextLinesCount(goodsTitleStyle(), w, goods.name, TITLE_LINES);
   return getIntegrationGoodsCardHeight(w, lines, goods.price > 0) + 4 * UIAdapt.scale;
 }
 
@@ -34,5 +37,5 @@ export function integrationGoodsCardHeight(goods: CreditGoods): number {
 export function prepareGoodsCardHeights(list: readonly CreditGoods[]): void {
   const style = goodsTitleStyle();
   const w = goodsCardColumnWidth();
-  prepareTextLinesCounts(list.map((g) => ({ style, maxWidth: w, text: g.name })));
+  prepareTextLinesCounts(list.map((g) => ({ style, maxWidth: w, text: g.name, maxLines: TITLE_LINES })));
 }

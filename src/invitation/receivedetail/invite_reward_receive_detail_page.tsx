@@ -1,11 +1,18 @@
 import { useNavigator } from "../../app/navigator/navigator_context";
+import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
+import { WindowedList } from "../../widget/windowed_list/windowed_list";
 import { getInviteRewardReceiveRecord } from "../api/invite_api";
+import type { InviteRewardReceiveRecord } from "../bean/invite_reward_receive_record";
 import { useLoadOnce } from "../widget/use_load_once";
 import { InviteRewardReceiveItemView } from "./widget/invite_reward_receive_item_view";
 import "./invite_reward_receive_detail_page.css";
+
+/** A row of three text lines and the separator above it; each row drawn is measured. */
+const ROW_ESTIMATE = 104;
+const rowKey = (_record: InviteRewardReceiveRecord, i: number) => i;
 
 /** The rewards the user received, loaded afresh each time the page opens. */
 export function InviteRewardReceiveDetailPage() {
@@ -23,14 +30,18 @@ export function InviteRewardReceiveDetailPage() {
         ) : records.value.length === 0 ? (
           <StatusView {...StatusViews.empty} />
         ) : (
-          <div class="receive-detail__list">
-            {records.value.map((record, i) => (
-              <div key={i}>
+          <WindowedList
+            class="receive-detail__list"
+            items={records.value}
+            itemKey={rowKey}
+            estimatedHeight={ROW_ESTIMATE * UIAdapt.scale}
+            renderItem={(record, i) => (
+              <>
                 {i > 0 && <div class="receive-detail__separator" />}
                 <InviteRewardReceiveItemView record={record} />
-              </div>
-            ))}
-          </div>
+              </>
+            )}
+          />
         )}
       </div>
     </div>

@@ -1,6 +1,7 @@
-import { Fragment } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { UIAdapt } from "../../../utils/ui_adapt";
 import { StatusView, StatusViewType } from "../../../widget/status_view/status_view";
+import { WindowedList } from "../../../widget/windowed_list/windowed_list";
 import type { InviteRecord, InviteRecordDataBean } from "../../bean/invite_record";
 import { InvitedListItem } from "../../widget/invited_list_item/invited_list_item";
 import { settledIndex } from "./pager";
@@ -103,13 +104,19 @@ function InvitedList(props: {
     );
   }
   return (
-    <div class="invited-tabs__list">
-      {records.map((record, i) => (
-        <Fragment key={i}>
+    <WindowedList
+      class="invited-tabs__list"
+      items={records}
+      itemKey={rowKey}
+      estimatedHeight={64 * UIAdapt.scale}
+      renderItem={(record, i) => (
+        <>
           {i > 0 && <div class="invited-tabs__separator" />}
           <InvitedListItem record={record} isRegister={props.isRegister} />
-        </Fragment>
-      ))}
-    </div>
+        </>
+      )}
+    />
   );
 }
+
+const rowKey = (_record: InviteRecord, i: number) => i;

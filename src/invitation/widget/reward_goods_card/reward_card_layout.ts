@@ -27,6 +27,9 @@ export function rewardCardHeight(lines: number, columnWidth: number, scale: numb
   return columnWidth + scale * (12 + nameLines * 20 + 6 + 28);
 }
 
+/** The name shows one or two lines, so lines are counted up to two. */
+const NAME_LINES = 2;
+
 /** Measures every name of the list in one layout, ahead of the heights. */
 export function prepareRewardNames(
   items: readonly InviteBuyRewardModel[],
@@ -34,12 +37,14 @@ export function prepareRewardNames(
   scale: number,
 ): void {
   const style = rewardNameStyle(scale);
-  prepareTextLinesCounts(items.map((m) => ({ style, maxWidth: columnWidth, text: m.goodsName })));
+  prepareTextLinesCounts(
+    items.map((m) => ({ style, maxWidth: columnWidth, text: m.goodsName, maxLines: NAME_LINES })),
+  );
 }
 
 export function rewardCardHeightOf(model: InviteBuyRewardModel, columnWidth: number, scale: number): number {
   return rewardCardHeight(
-    computeTextLinesCount(rewardNameStyle(scale), columnWidth, model.goodsName),
+    computeTextLinesCount(rewardNameStyle(scale), columnWidth, model.goodsName, NAME_LINES),
     columnWidth,
     scale,
   );

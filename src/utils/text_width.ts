@@ -1,0 +1,75 @@
+import { type MeasuredTextStyle, measuredTextCss } from "./ui_utils";
+
+/**
+ * How a style draws text, as a canvas can reproduce it; null when the style breaks
+ * lines in a way that one line's width cannot tell (a long word could then overflow
+ * its line instead of breaking) or transforms the text.
+ */
+interface CanvasFont {
+  readonly font: string;
+  readonly letterSpacing: string;
+  readonly wordSpacing: string;
+}
+
+const fonts = new Map<string, CanvasFont | null>();
+let context: CanvasRenderingContext2D | null | undefined;
+/** The font the context is set to. */
+let current: CanvasFont | undefined;
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  if (context === undefined)
+    context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+  return context;
+}
+
+/** Reads the drawn style once per style from a probe element that carries the same class and values. */
+function canvasFont(style: MeasuredTextStyle): CanvasFont | null {
+  const key = `${style.className}|${style.fontSize}|${style.fontWeight}`;
+  const known = fonts.get(key);
+  if (known !== undefined) return known;
+  const probe = document.createElement("div");
+  probe.className = style.className;
+  for (const [k, v] of Object.entries(measuredTextCss(style))) probe.style.setProperty(k, v);
+  probe.style.cssText += ";position:fixed;left:-10000px;top:0;visibility:hidden";
+  document.body.appendChild(probe);
+  const cs = getComputedStyle(probe);
+  const breaksLongWords =
+    cs.overflowWrap === "anywhere" || cs.overflowWrap === "break-word" || cs.wordBreak === "break-all";
+  const plain =
+    cs.textTransform === "none" &&
+    cs.fontVariant === "normal" &&
+    cs.fontFeatureSettings === "normal" &&
+    cs.fontStretch === "100%" &&
+    cs.textIndent === "0px";
+  const font =
+    breaksLongWords && plain && document.fonts.status === "loaded"
+      ? {
+          font: `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`,
+          letterSpacing: cs.letterSpacing === "normal" ? "0px" : cs.letterSpacing,
+          wordSpacing: cs.wordSpacing === "normal" ? "0px" : cs.wordSpacing,
+        }
+      : null;
+  probe.remove();
+  // a font still loading is asked again later
+  if (font !== null || document.fonts.status === "loaded") fonts.set(key, font);
+  return font;
+}
+
+/** The width of `text` on one line in `style`, from the canvas; undefined when only a layout can tell. */
+export type TextWidthMeasurer = (style: MeasuredTextStyle, text: string) => number | undefined;
+
+/** The canvas's text metrics, with the font, letter and word spacing the drawn text has. */
+export const canvasTextWidth: TextWidthMeasurer = (style, text) => {
+  const ctx = canvasContext();
+  if (ctx === null) return undefined;
+  const f = canvasFont(style);
+  if (f === null) return undefined;
+  // setting the font parses it: only when another style comes
+  if (f !== current) {
+    ctx.font = f.font;
+    ctx.letterSpacing = f.letterSpacing;
+    ctx.wordSpacing = f.wordSpacing;
+    current = f;
+  }
+  return ctx.measureText(text).width;
+};
