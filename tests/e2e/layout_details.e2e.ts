@@ -86,3 +86,96 @@ describe("log lines", () => {
     expect(line.match(/HostReportedError/g)).toHaveLength(1);
   });
 });
+
+/** One page of goods of the category tab, exactly as given. */
+function goodsPage(items: readonly string[]): string {
+  return `{"status":{"code":0,"msg":""},"data":[${items.join(",")}]}`;
+}
+
+/** The elements between `el` and the page that clip it (their box does not hold the element's drawing). */
+function clippersOf(el: Element): string[] {
+  const r = el.getBoundingClientRect();
+  const out: string[] = [];
+  for (let p = el.parentElement; p !== null; p = p.parentElement) {
+    const cs = getComputedStyle(p);
+    if (cs.overflowX === "visible" && cs.overflowY === "visible") continue;
+    const q = p.getBoundingClientRect();
+    if (r.top < q.top - 0.5 || r.bottom > q.bottom + 0.5 || r.left < q.left - 0.5 || r.right > q.right + 0.5)
+      out.push(p.className || p.tagName);
+  }
+  return out;
+}
+
+describe("goods and task texts", () => {
+  test("the task name slides in without any box cutting its drawing", async () => {
+    const s = await openModule({ route: HOME });
+    await s.page.locator("[data-key=task_switcher]").waitFor();
+    // Mid-transition: the incoming name is still well below its place.
+    const clipped = await s.page.waitForFunction(
+      (src) => {
+        const clippers = new Function(`return ${src}`)() as (el: Element) => string[];
+        for (const el of document.querySelectorAll(
+          "[data-key=task_switcher] [data-key=FadeSlideAnimation]",
+        )) {
+          const m = new DOMMatrixReadOnly(getComputedStyle(el).transform);
+          if (m.m42 > 4) return clippers(el);
+        }
+        return null;
+      },
+      clippersOf.toString(),
+      { timeout: 8000, polling: "raf" },
+    );
+    expect(await clipped.jsonValue()).toEqual([]);
+  });
+
+  test.each([360, 375, 414])("at %d a long price line stays whole inside its card", async (width) => {
+    const body = goodsPage([
+      `{"id":1,"name":"大额商品","creditPrice":123456789,"exchangePrice":12345.6,"price":0.0}`,
+      `{"id":2,"name":"普通","creditPrice":500,"exchangePrice":9.9,"price":0.0}`,
+    ]);
+    const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body }]], { width });
+    const line = s.page.locator("[data-goods-id='1'] [data-key=price_line]");
+    await line.waitFor();
+    expect(await line.textContent()).toBe("123456789积分+¥12345.6");
+    const fits = await line.evaluate((el) => {
+      const card = (el.closest("[data-key=integration_goods_card]") as Element).getBoundingClientRect();
+      const last = (el.lastElementChild as Element).getBoundingClientRect();
+      const first = (el.firstElementChild as Element).getBoundingClientRect();
+      return { right: last.right - card.right, left: first.left - card.left };
+    });
+    expect(fits.right).toBeLessThanOrEqual(0.5);
+    expect(fits.left).toBeGreaterThanOrEqual(-0.5);
+    // A line that fits keeps its size.
+    const plain = s.page.locator("[data-goods-id='2'] [data-key=price_line]");
+    expect(await plain.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
+  });
+
+  test("a line break in a goods name counts as a line: two lines drawn, the two-line height", async () => {
+    const body = goodsPage([
+      `{"id":1,"name":"第一行\\n第二行","creditPrice":100,"price":0.0}`,
+      `{"id":2,"name":"第一行 第二行","creditPrice":100,"price":0.0}`,
+    ]);
+    const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body }]]);
+    const broken = s.page.locator("[data-goods-id='1']");
+    await broken.waitFor();
+    const w = (375 - 42) * 0.5;
+    expect((await box(broken)).height).toBeCloseTo(w + 96 + 4, 1);
+    expect((await box(broken.locator(".goods-card__title"))).height).toBeCloseTo(40, 1);
+    const plain = s.page.locator("[data-goods-id='2']");
+    expect((await box(plain)).height).toBeCloseTo(w + 76 + 4, 1);
+    expect((await box(plain.locator(".goods-card__title"))).height).toBeCloseTo(20, 1);
+  });
+
+  test.each([360, 375, 414])(
+    "at %d the back arrow's box is 35 wide with the arrow 11 from its left",
+    async (width) => {
+      const s = await openModule({ route: HOME, width });
+      const back = s.page.locator("[data-key=back]").first();
+      await back.waitFor();
+      const b = await box(back);
+      const img = await box(back.locator("img"));
+      expect(b.width).toBeCloseTo(35, 1);
+      expect(img.x - b.x).toBeCloseTo(11, 1);
+    },
+  );
+});
