@@ -179,3 +179,226 @@ describe("goods and task texts", () => {
     },
   );
 });
+
+const INVITATION = "/invitation_home_page";
+const REWARDS = "/invitation/gift/find-act-list";
+const RULE = "/saleMan/activity";
+const GIFTS = "/shop/goods/getGiftCreditGoods";
+
+const rewardScenes = (scenes: unknown) => ({
+  kind: "body" as const,
+  body: JSON.stringify({ status: { code: 0 }, data: scenes }),
+});
+
+/** Vertical extent of the drawn text of an element (its text's line boxes). */
+function textExtent(el: Element): { top: number; bottom: number } {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const rects = [...range.getClientRects()].filter((r) => r.height > 0);
+  return { top: Math.min(...rects.map((r) => r.top)), bottom: Math.max(...rects.map((r) => r.bottom)) };
+}
+
+describe("invitation gift cards", () => {
+  test.each([360, 375, 414])(
+    "at %d three or five reward lines stay clear of each other, the divider and the caption",
+    async (width) => {
+      for (const count of [3, 5]) {
+        const mine = Array.from({ length: count }, (_, i) => ({
+          type: i % 2 === 0 ? 1 : 3,
+          value: String(1000 * (i + 1)),
+          rewardObject: 1,
+          couponInfo: { value: 20 },
+        }));
+        const s = await openWithFaults(
+          INVITATION,
+          [[REWARDS, rewardScenes([{ rewardScene: 1, rewards: mine }])]],
+          {
+            width,
+          },
+        );
+        const card = s.page.locator("[data-key=gift_my_register]");
+        await expect.poll(() => card.locator(".gift-line").count()).toBe(count);
+        await frames(s.page);
+        const layout = await card.evaluate((el, src) => {
+          const extent = new Function(`return ${src}`)() as typeof textExtent;
+          const lines = [...el.querySelectorAll(".gift-line")].map((l) => extent(l));
+          const divider = (el.querySelector(".gift-card__divider") as Element).getBoundingClientRect();
+          const caption = extent(el.querySelector(".gift-card__caption") as Element);
+          return {
+            lines,
+            divider: divider.top,
+            caption: caption.top,
+            right: el.getBoundingClientRect().right,
+          };
+        }, textExtent.toString());
+        for (let i = 1; i < layout.lines.length; i++)
+          expect(layout.lines[i]!.top).toBeGreaterThanOrEqual(layout.lines[i - 1]!.bottom - 0.5);
+        expect(layout.lines.at(-1)!.bottom).toBeLessThanOrEqual(layout.divider + 0.5);
+        expect(layout.divider).toBeLessThan(layout.caption);
+        await s.close();
+      }
+    },
+  );
+
+  test("a friend paragraph that wraps grows the card: the tag keeps 24, the caption stays inside", async () => {
+    const friend = Array.from({ length: 5 }, (_, i) => ({
+      type: 1,
+      value: String(100000 * (i + 1)),
+      rewardObject: 2,
+    }));
+    const s = await openWithFaults(
+      INVITATION,
+      [[REWARDS, rewardScenes([{ rewardScene: 1, rewards: friend }])]],
+      {
+        width: 360,
+      },
+    );
+    const card = s.page.locator("[data-key=gift_friend_register]");
+    await expect.poll(() => card.locator(".gift-line__amount").count()).toBe(5);
+    const m = await card.evaluate((el, src) => {
+      const extent = new Function(`return ${src}`)() as typeof textExtent;
+      const p = el.querySelector(".gift-friend__lines") as Element;
+      const cardBox = el.getBoundingClientRect();
+      const caption = extent(el.querySelector(".gift-friend__caption") as Element);
+      const divider = (el.querySelector(".gift-friend__divider") as Element).getBoundingClientRect();
+      return {
+        wraps: extent(p).bottom - extent(p).top > 30,
+        tag: (el.querySelector(".gift-tag") as Element).getBoundingClientRect().height,
+        captionBottom: cardBox.bottom - caption.bottom,
+        captionBelowDivider: caption.top - divider.bottom,
+        paragraphAboveDivider: divider.top - extent(p).bottom,
+      };
+    }, textExtent.toString());
+    expect(m.wraps).toBe(true);
+    expect(m.tag).toBeCloseTo(24 * 0.96, 1);
+    expect(m.captionBottom).toBeGreaterThanOrEqual(2);
+    expect(m.captionBelowDivider).toBeGreaterThanOrEqual(0);
+    expect(m.paragraphAboveDivider).toBeGreaterThanOrEqual(0);
+    // The invite buttons below are still whole on screen.
+    const section = await box(s.page.locator("[data-key=invitation_gift_section]"));
+    const button = await box(s.page.locator("[data-key=invite_posters]"));
+    expect(button.y + button.height).toBeLessThanOrEqual(section.y + section.height + 0.5);
+  });
+});
+
+describe("invitation dialogs", () => {
+  test.each([
+    ["rule_button", "invitation_rule_dialog"],
+    ["invite_record_link", "invited_data_dialog"],
+  ])("the close button of %s's dialog sits at its top right corner", async (opener, dialog) => {
+    const s = await openWithFaults(INVITATION, []);
+    await tap(s.page.locator(`[data-key=${opener}]`));
+    const d = s.page.locator(`[data-key=${dialog}]`);
+    await d.waitFor();
+    const outer = await box(d);
+    const close = await box(d.locator("[data-key=dialog_close]"));
+    expect(close.y).toBeCloseTo(outer.y, 1);
+    expect(outer.x + outer.width - (close.x + close.width)).toBeCloseTo(8, 1);
+    expect(close.width).toBeCloseTo(24, 1);
+  });
+
+  test("the rule dialog's spinner is at the top of its scroll view; the rule is in the default text style", async () => {
+    const s = await openWithFaults(INVITATION, [[RULE, { kind: "delay", ms: 1500 }, 1]]);
+    await tap(s.page.locator("[data-key=rule_button]"));
+    const d = s.page.locator("[data-key=invitation_rule_dialog]");
+    // The look's own box: the spinner inside it turns, so its drawn box changes all the time.
+    const look = d.locator("[data-status=loading]");
+    await look.waitFor();
+    const scroll = await box(d.locator(".rule-dialog__scroll"));
+    const sp = await box(look);
+    expect(sp.y - scroll.y).toBeCloseTo(16, 1);
+    expect(sp.height).toBeCloseTo(24, 1);
+    expect(sp.x + sp.width / 2).toBeCloseTo(scroll.x + scroll.width / 2, 1);
+    const rule = d.locator("[data-key=rule_text]");
+    await rule.waitFor();
+    const [ruleStyle, bodyStyle] = await rule.evaluate((el) => {
+      const pick = (cs: CSSStyleDeclaration) =>
+        [cs.fontSize, cs.lineHeight, cs.color, cs.fontWeight].join(" ");
+      return [pick(getComputedStyle(el)), pick(getComputedStyle(document.body))];
+    });
+    expect(ruleStyle).toBe(bodyStyle);
+  });
+});
+
+describe("invitation goods and rewards", () => {
+  test("the empty goods placeholder gets no space of its own above or below", async () => {
+    const s = await openWithFaults(INVITATION, [[GIFTS, { kind: "statusCode", code: 1 }]]);
+    const body = s.page.locator(".gift-goods__body");
+    await body.locator("[data-status=empty]").waitFor();
+    const b = await box(body);
+    const empty = await box(body.locator("[data-status=empty]"));
+    expect(empty.y).toBeCloseTo(b.y, 1);
+    expect(b.y + b.height).toBeCloseTo(empty.y + empty.height, 1);
+  });
+
+  test("a reward card's price text ends on the bottom of its button", async () => {
+    const s = await openWithFaults(INVITATION, []);
+    await tap(s.page.locator("[data-key=reward_list_link]"));
+    const card = s.page.locator("[data-key=reward_goods_card]").first();
+    await card.waitFor();
+    const m = await card.evaluate((el, src) => {
+      const extent = new Function(`return ${src}`)() as typeof textExtent;
+      const price = el.querySelector(".reward-card__price") as Element;
+      const button = (el.querySelector(".reward-card__claim") as Element).getBoundingClientRect();
+      return {
+        box: price.getBoundingClientRect().bottom - button.bottom,
+        text: extent(price).bottom - button.bottom,
+      };
+    }, textExtent.toString());
+    expect(m.box).toBeCloseTo(0, 1);
+    expect(m.text).toBeLessThanOrEqual(0.5);
+  });
+
+  test("the reward list page listens for host events before it is drawn", async () => {
+    const s = await openWithFaults(INVITATION, []);
+    await s.page.evaluate(() => {
+      const host = window.KlemoHost as { postMessage(t: string): void };
+      const send = host.postMessage.bind(host);
+      const seen: boolean[] = [];
+      (window as unknown as { __listenSeen: boolean[] }).__listenSeen = seen;
+      host.postMessage = (t: string) => {
+        if (t.includes('"method":"listen"'))
+          seen.push(document.querySelector("[data-key=reward_list_page]") !== null);
+        send(t);
+      };
+    });
+    await tap(s.page.locator("[data-key=reward_list_link]"));
+    await s.page.locator("[data-key=reward_list_page]").waitFor();
+    expect(
+      await s.page.evaluate(() => (window as unknown as { __listenSeen: boolean[] }).__listenSeen),
+    ).toEqual([false]);
+    s.host.clear();
+    await s.sendEvent("event_refresh_user_gift_receive_count");
+    await s.waitForLog("event:event_refresh_user_gift_receive_count");
+  });
+});
+
+describe("shared looks", () => {
+  test("the load-more footer's text is in the default text style; the error look's picture has its own size", async () => {
+    const s = await openModule({ route: HOME });
+    const footer = s.page.locator("[data-key=refresh_footer_slot] .refresh-footer__box");
+    await footer.waitFor();
+    const [footerStyle, bodyStyle] = await footer.evaluate((el) => {
+      const pick = (cs: CSSStyleDeclaration) => [cs.fontSize, cs.color, cs.fontWeight].join(" ");
+      return [pick(getComputedStyle(el)), pick(getComputedStyle(document.body))];
+    });
+    expect(footerStyle).toBe(bodyStyle);
+    const sizes = await s.page.evaluate(async () => {
+      const empty = document.querySelector(
+        "[data-status] img, .status-view__picture",
+      ) as HTMLImageElement | null;
+      const img = document.createElement("img");
+      img.className = "status-view__picture status-view__picture--own-size";
+      img.src = empty?.src ?? new URL("assets/images/common/common_ic_empty.png", location.href).href;
+      document.body.appendChild(img);
+      await img.decode();
+      const r = img.getBoundingClientRect();
+      const out = { w: r.width, h: r.height, nw: img.naturalWidth, nh: img.naturalHeight };
+      img.remove();
+      return out;
+    });
+    expect(sizes.w).toBe(sizes.nw);
+    expect(sizes.h).toBe(sizes.nh);
+    expect([sizes.w, sizes.h]).not.toEqual([101, 96]);
+  });
+});
