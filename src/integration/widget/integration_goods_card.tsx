@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { pressable } from "../../app/pressable";
 import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
 import { measuredTextCss } from "../../utils/ui_utils";
@@ -50,6 +51,7 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
       data-key="integration_goods_card"
       data-goods-id={int64Text(g.id)}
       style={{ width: `${w}px`, height: `${height}px` }}
+      {...pressable}
       onClick={() => openGoodsDetail(g)}
     >
       <div class="goods-card__picture" style={{ width: `${w}px`, height: `${w}px` }}>

@@ -2,6 +2,7 @@ import type { Ref } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
+import { pressable } from "../../../app/pressable";
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
 import { RouteManager } from "../../../utils/route_manager";
 import { asset } from "../../../widget/asset";
@@ -77,6 +78,7 @@ export function InvitationGiftSection() {
           <div
             class="gift-card gift-card--tappable"
             data-key="gift_my_first_order"
+            {...pressable}
             onClick={() => RouteManager.toInviteRewardListPage(nav)}
           >
             <img

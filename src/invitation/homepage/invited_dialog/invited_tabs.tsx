@@ -80,7 +80,14 @@ export function InvitedTabs(props: { data: InviteRecordDataBean }) {
       </div>
       <div class="invited-tabs__pager" ref={pager} onScroll={onScroll}>
         {TABS.map((tab, i) => (
-          <div class="invited-tabs__pane" key={tab.words} data-key={`invited_pane_${i}`}>
+          <div
+            class="invited-tabs__pane"
+            key={tab.words}
+            data-key={`invited_pane_${i}`}
+            role="tabpanel"
+            aria-label={tab.words}
+            tabIndex={0}
+          >
             <InvitedList records={lists[i]} isRegister={tab.isRegister} empty={tab.empty} />
           </div>
         ))}

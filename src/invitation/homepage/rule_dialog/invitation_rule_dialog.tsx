@@ -18,7 +18,7 @@ export function InvitationRuleDialog(props: { onClose: () => void }) {
   return (
     <div class="rule-dialog" data-key="invitation_rule_dialog">
       <DialogPage title="活动规则">
-        <div class="rule-dialog__scroll">
+        <div class="rule-dialog__scroll" tabIndex={0}>
           <div class="rule-dialog__content">
             {!info.done ? (
               <StatusView {...StatusViews.loading} />
