@@ -68,7 +68,7 @@ describe("controls readers can name and use", () => {
     await p.keyboard.press("Enter");
     const menu = p.getByRole("menu", { name: "积分范围" });
     await menu.waitFor();
-    expect(await p.evaluate(() => document.activeElement?.textContent)).toBe("全部积分");
+    await expect.poll(() => p.evaluate(() => document.activeElement?.textContent)).toBe("全部积分");
     expect(await menu.getByRole("menuitemradio", { checked: true }).innerText()).toBe("全部积分");
     await p.keyboard.press("ArrowDown");
     expect(await p.evaluate(() => document.activeElement?.textContent)).toBe("1~1000");
@@ -78,6 +78,7 @@ describe("controls readers can name and use", () => {
     // Picking an item closes the menu and focus is on the button again, now with the new label.
     await p.keyboard.press("Enter");
     await menu.waitFor();
+    await expect.poll(() => menu.evaluate((el) => el.contains(document.activeElement))).toBe(true);
     await p.keyboard.press("ArrowDown");
     await p.keyboard.press("Enter");
     await menu.waitFor({ state: "detached" });
@@ -126,6 +127,9 @@ describe("controls readers can name and use", () => {
     ])
       expect(await p.getByRole("button", { name, exact: true }).count()).toBe(1);
     expect(await p.getByRole("link", { name: "更多好礼" }).count()).toBe(1);
+    // The flow diagram is the one picture that says something; every other one is decoration.
+    expect(await p.getByRole("img").count()).toBe(1);
+    expect(await p.getByRole("img", { name: /^第一步分享邀请/ }).count()).toBe(1);
     expect(await p.locator("[data-key=gift_my_first_order]").getAttribute("role")).toBe("button");
     await tap(p.getByRole("button", { name: "领取消费奖励" }));
     const claim = p.getByRole("button", { name: /去领取/ }).first();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { asset } from "../../widget/asset";
 import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu_anchor.css";
@@ -30,7 +30,7 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
   const button = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (open !== undefined) {
       const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
       (items.find((el) => el.getAttribute("aria-checked") === "true") ?? items[0])?.focus({
