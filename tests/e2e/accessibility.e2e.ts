@@ -33,7 +33,7 @@ describe("controls readers can name and use", () => {
     // The task line names the task it shows.
     const task = p.locator("[data-key=c_integration_task]");
     expect(await task.getAttribute("role")).toBe("button");
-    expect(await task.evaluate((el) => (el as HTMLElement).innerText)).toMatch(/\+\d+积分/);
+    expect(await task.evaluate((el) => el.textContent)).toMatch(/\+\d+积分/);
     // A goods card is named by its name and its price.
     const card = p
       .getByRole("button", { name: /积分/ })
@@ -126,7 +126,7 @@ describe("controls readers can name and use", () => {
       "海报邀请",
     ])
       expect(await p.getByRole("button", { name, exact: true }).count()).toBe(1);
-    expect(await p.getByRole("link", { name: "更多好礼" }).count()).toBe(1);
+    expect(await p.getByRole("button", { name: "更多好礼" }).count()).toBe(1);
     // The flow diagram is the one picture that says something; every other one is decoration.
     expect(await p.getByRole("img").count()).toBe(1);
     expect(await p.getByRole("img", { name: /^第一步分享邀请/ }).count()).toBe(1);

@@ -29,9 +29,7 @@ export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) 
         <span
           class="gift-goods__more"
           data-key="more_gifts"
-          role="link"
-          tabIndex={0}
-          onKeyDown={pressable.onKeyDown}
+          {...pressable}
           onClick={() => RouteManager.toIntegrationHomePage(nav)}
         >
           更多好礼

@@ -86,6 +86,7 @@ export function InvitedTabs(props: { data: InviteRecordDataBean }) {
             data-key={`invited_pane_${i}`}
             role="tabpanel"
             aria-label={tab.words}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a tab panel that scrolls is focused to be scrolled by keyboard
             tabIndex={0}
           >
             <InvitedList records={lists[i]} isRegister={tab.isRegister} empty={tab.empty} />
