@@ -78,7 +78,10 @@ describe("host method channels", () => {
     expect(consoleLog).toHaveBeenCalledTimes(1);
     expect(h.sent.filter((m) => m.method === "log")).toHaveLength(0);
     await NavigationChannel.toInvitationPostsPage(9);
-    expect(h.sent.filter((m) => m.method === "log")).toHaveLength(1);
+    const logs = h.sent.filter((m) => m.method === "log");
+    expect(logs).toHaveLength(1);
+    // The error's name is written once, as the reply's text form.
+    expect(logs[0]?.arguments).toEqual({ message: "HostReportedError(E1, boom, null)" });
     expect(consoleLog).toHaveBeenCalledTimes(2);
   });
 
@@ -269,6 +272,26 @@ describe("host event channel", () => {
       "com.ruvo.klemo/event/cancel",
     ]);
     expect(NativeEventChannel.instance.registeredCount).toBe(0);
+  });
+
+  it("logs an exception of a handler through the host log and keeps delivering", () => {
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const h = fakeHost(() => ({ result: null }));
+    const seen: string[] = [];
+    const owner = {};
+    NativeEventChannel.instance.register(owner, (e) => {
+      seen.push(e);
+      if (seen.length === 1) throw new Error("handler broke");
+    });
+    h.receive({ channel: "com.ruvo.klemo/event", event: "a" });
+    h.receive({ channel: "com.ruvo.klemo/event", event: "b" });
+    expect(seen).toEqual(["a", "b"]);
+    expect(h.sent.filter((m) => m.method === "log").map((m) => m.arguments)).toEqual([
+      { message: "Error: handler broke" },
+    ]);
+    expect(errors).not.toHaveBeenCalled();
+    NativeEventChannel.instance.unRegister(owner);
   });
 
   it("stops delivery at the end of the stream; unRegister then only removes the entry", () => {

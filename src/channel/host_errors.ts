@@ -10,6 +10,11 @@ export class HostReportedError extends Error {
   ) {
     super(`HostReportedError(${code}, ${message ?? "null"}, ${details === null ? "null" : String(details)})`);
   }
+
+  /** The reply's own text form, once: the message already names the error. */
+  override toString(): string {
+    return this.message;
+  }
 }
 
 /** The host has no handler for the channel or the method (or there is no host at all). */

@@ -1,3 +1,4 @@
+import { tavLog } from "../utils/tav_log";
 import { channels, EVENT_CHANNEL } from "./channels";
 import type { HostEventMessage } from "./host_transport";
 
@@ -43,7 +44,7 @@ export class NativeEventChannel {
       try {
         handler(m.value);
       } catch (e) {
-        console.error(e);
+        tavLog(String(e));
       }
     });
     sub.stop = off;

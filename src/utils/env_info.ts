@@ -1,4 +1,5 @@
 import { NativeMethodChannel } from "../channel/native_mothod_channel";
+import { tavLog } from "./tav_log";
 
 /** The host application's version name and id, filled once at start-up. */
 export class EnvInfo {
@@ -22,12 +23,12 @@ export class EnvInfo {
     try {
       this.versionName = await NativeMethodChannel.getVersionName();
     } catch (e) {
-      console.log(`getVersionName failed, keeping ${this.versionName}: ${String(e)}`);
+      tavLog(`getVersionName failed, keeping ${this.versionName}: ${String(e)}`);
     }
     try {
       this.appId = await NativeMethodChannel.getAppId();
     } catch (e) {
-      console.log(`getAppId failed, keeping ${this.appId}: ${String(e)}`);
+      tavLog(`getAppId failed, keeping ${this.appId}: ${String(e)}`);
     }
   }
 }

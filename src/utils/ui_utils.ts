@@ -51,7 +51,6 @@ export const domTextMeasurer: TextMeasurer = (batch) => {
     const css = measuredTextCss(item.style);
     for (const [k, v] of Object.entries(css)) el.style.setProperty(k, v);
     el.style.width = `${item.maxWidth}px`;
-    el.style.whiteSpace = "normal";
     el.textContent = item.text;
     return el;
   });

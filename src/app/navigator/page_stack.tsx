@@ -61,7 +61,7 @@ export function PageStack(props: { initialRoute: string }) {
   const top = entries.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div class="page-stack">
+      <main class="page-stack">
         {entries.map((e, i) => (
           <PageHost
             key={e.key}
@@ -71,7 +71,7 @@ export function PageStack(props: { initialRoute: string }) {
             onEntered={i === top ? () => setSettled(true) : undefined}
           />
         ))}
-      </div>
+      </main>
     </NavigatorContext.Provider>
   );
 }

@@ -116,8 +116,8 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
         onRefresh={() => onRefresh()}
         onLoading={onLoading}
         enablePullUp={hasMore && !loading}
+        pinned={filter.build(pinnedHeaderTop(geometry))}
       >
-        {filter.build(pinnedHeaderTop(geometry))}
         {content}
       </PullToRefresh>
     </div>

@@ -1,4 +1,5 @@
 import { useNavigator } from "../../app/navigator/navigator_context";
+import { pressable } from "../../app/pressable";
 import { isSuccessful } from "../../bean/http/base_res";
 import { type Int64, int64Text, int64ToNumber } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
@@ -78,6 +79,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
         <div
           class="balance-line"
           data-key="balance_line"
+          {...pressable}
           onClick={() => fireAndForget(() => NavigationChannel.toIntegrationDetailPage(credit))}
         >
           <span class="balance-line__credit">{int64Text(credit)}</span>
@@ -94,6 +96,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
             class="task-slot task-slot--tasks"
             data-key="c_integration_task"
             style={bg("integration/bg_integration_task.png")}
+            {...pressable}
             onClick={() => fireAndForget(() => NavigationChannel.toTaskListPage())}
           >
             <IntegrationTaskSwitcher tasks={tasks} />

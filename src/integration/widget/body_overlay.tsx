@@ -13,7 +13,8 @@ export function BodyOverlay(props: { children: ComponentChildren }) {
     return el;
   }, []);
   useLayoutEffect(() => {
-    document.body.appendChild(host);
+    // Inside the page's main landmark, so that readers find it with the rest of the page.
+    (document.querySelector("main") ?? document.body).appendChild(host);
     return () => {
       render(null, host);
       host.remove();

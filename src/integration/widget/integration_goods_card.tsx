@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from "preact/hooks";
+import { pressable } from "../../app/pressable";
 import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
 import { measuredTextCss } from "../../utils/ui_utils";
@@ -32,12 +34,24 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
   const w = goodsCardColumnWidth();
   const height = integrationGoodsCardHeight(g);
   const hasPrice = g.price > 0;
+  const priceLine = useRef<HTMLDivElement>(null);
+  // The price line is never cut: a line wider than the column is drawn smaller to fit it.
+  useLayoutEffect(() => {
+    const el = priceLine.current;
+    if (el === null) return;
+    el.style.transform = "";
+    const line = el.getBoundingClientRect();
+    const end = el.lastElementChild?.getBoundingClientRect().right ?? line.right;
+    const fit = line.width / (end - line.left);
+    if (fit < 1) el.style.transform = `scale(${fit})`;
+  });
   return (
     <div
       class="goods-card"
       data-key="integration_goods_card"
       data-goods-id={int64Text(g.id)}
       style={{ width: `${w}px`, height: `${height}px` }}
+      {...pressable}
       onClick={() => openGoodsDetail(g)}
     >
       <div class="goods-card__picture" style={{ width: `${w}px`, height: `${w}px` }}>
@@ -60,7 +74,7 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
       >
         {g.name}
       </div>
-      <div class="goods-card__price" data-key="price_line">
+      <div class="goods-card__price" data-key="price_line" ref={priceLine}>
         <span class="goods-card__points">{int64Text(g.creditPrice)}</span>
         <span class="goods-card__unit">积分</span>
         {g.exchangePrice > 0 && (

@@ -1,3 +1,4 @@
+import { pressable } from "../../app/pressable";
 import { int64Text } from "../../bean/record";
 import { TavDimen } from "../../resources/tav_dimen";
 import { asset } from "../../widget/asset";
@@ -17,6 +18,7 @@ export function IntegrationMemberGoodsCard(props: { goods: CreditGoods }) {
       data-key="integration_member_goods_card"
       data-goods-id={int64Text(g.id)}
       style={{ height: `${TavDimen.memberGoodsCardHeight}px` }}
+      {...pressable}
       onClick={() => openGoodsDetail(g)}
     >
       <div class="member-card__top">

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { asset } from "../../widget/asset";
 import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu_anchor.css";
@@ -26,6 +26,36 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
     const r = anchor.current?.getBoundingClientRect();
     setOpen(open !== undefined || r === undefined ? undefined : { top: r.bottom, left: r.left });
   };
+  // Focus goes into the open menu (to its current item) and back to the button when it closes.
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    if (open !== undefined) {
+      const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
+      (items.find((el) => el.getAttribute("aria-checked") === "true") ?? items[0])?.focus({
+        preventScroll: true,
+      });
+    } else if (wasOpen.current) button.current?.focus({ preventScroll: true });
+    wasOpen.current = open !== undefined;
+  }, [open]);
+  const onMenuKey = (e: KeyboardEvent) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    let next: number | undefined;
+    if (e.key === "ArrowDown") next = (at + 1) % items.length;
+    else if (e.key === "ArrowUp") next = (at - 1 + items.length) % items.length;
+    else if (e.key === "Home") next = 0;
+    else if (e.key === "End") next = items.length - 1;
+    else if (e.key === "Escape" || e.key === "Tab") {
+      e.preventDefault();
+      setOpen(undefined);
+      return;
+    }
+    if (next === undefined) return;
+    e.preventDefault();
+    items[next]?.focus();
+  };
   const arrow =
     open !== undefined ? "integration/integration_ic_expand.png" : "integration/integration_ic_collapse.png";
   return (
@@ -34,6 +64,9 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
         type="button"
         class="filter-anchor__button"
         data-key="filter_menu_button"
+        ref={button}
+        aria-haspopup="menu"
+        aria-label={`积分范围 ${current}`}
         aria-expanded={open !== undefined}
         onClick={toggle}
       >
@@ -50,11 +83,15 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
           <div
             class="filter-menu__barrier"
             data-key="filter_menu_barrier"
+            aria-hidden="true"
             onClick={() => setOpen(undefined)}
           />
           <div
             class="filter-menu"
             role="menu"
+            aria-label="积分范围"
+            ref={menu}
+            onKeyDown={onMenuKey}
             data-key="filter_menu"
             style={{ top: `${open.top}px`, left: `${open.left}px` }}
           >

@@ -60,12 +60,12 @@ export function InvitationHomePage() {
         onOpenRule={() => setDialog("rule")}
       />
       {dialog === "rule" && (
-        <ModalDialog height={300} onClose={close} dataKey="rule_dialog">
+        <ModalDialog height={300} onClose={close} dataKey="rule_dialog" label="活动规则">
           <InvitationRuleDialog onClose={close} />
         </ModalDialog>
       )}
       {dialog === "invited" && (
-        <ModalDialog height={458} onClose={close} dataKey="invited_dialog">
+        <ModalDialog height={458} onClose={close} dataKey="invited_dialog" label="邀请记录">
           <InvitedDataDialog onClose={close} />
         </ModalDialog>
       )}

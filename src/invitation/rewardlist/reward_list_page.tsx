@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useSharedModels, useWatch } from "../../app/model_scope";
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { NativeEventChannel } from "../../channel/native_event_channel";
@@ -30,14 +30,16 @@ export function RewardListPage() {
   const model = useWatch(models.invitation);
   const scroller = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const owner = {};
-    NativeEventChannel.instance.register(owner, (event) => {
+  // Registered while the page is set up, ahead of its first paint, so no early event is lost.
+  const [owner] = useState(() => {
+    const o = {};
+    NativeEventChannel.instance.register(o, (event) => {
       tavLog(`event:${event}`);
       if (event === REFRESH_EVENT) void models.invitation.updateInvitationUserCount();
     });
-    return () => NativeEventChannel.instance.unRegister(owner);
-  }, []);
+    return o;
+  });
+  useEffect(() => () => NativeEventChannel.instance.unRegister(owner), []);
 
   const count = model.invitationUserCount;
   const rewards = model.inviteRewardModel.buyRewards;

@@ -21,6 +21,8 @@ export interface PullToRefreshProps {
   readonly onLoading?: () => Promise<void>;
   /** Loading more, and the footer, only while more can be loaded. */
   readonly enablePullUp: boolean;
+  /** Drawn above the refresh header, so that it keeps its place while the list refreshes. */
+  readonly pinned?: ComponentChildren;
   readonly children?: ComponentChildren;
   readonly class?: string;
 }
@@ -141,6 +143,30 @@ export function PullToRefresh(props: PullToRefreshProps) {
     if (e.cancelable && (d === "down" || d === "up")) e.preventDefault();
   };
 
+  // The whole scroll view takes the pull, whatever lies above this list in it.
+  const gestures = useRef({ onPointerDown, onPointerMove, onPointerEnd, onTouchMove });
+  gestures.current = { onPointerDown, onPointerMove, onPointerEnd, onTouchMove };
+  useEffect(() => {
+    const el = props.scroller();
+    if (el === null) return;
+    const down = (e: PointerEvent) => gestures.current.onPointerDown(e);
+    const move = (e: PointerEvent) => gestures.current.onPointerMove(e);
+    const end = (e: PointerEvent) => gestures.current.onPointerEnd(e);
+    const touch = (e: TouchEvent) => gestures.current.onTouchMove(e);
+    el.addEventListener("pointerdown", down);
+    el.addEventListener("pointermove", move);
+    el.addEventListener("pointerup", end);
+    el.addEventListener("pointercancel", end);
+    el.addEventListener("touchmove", touch, { passive: false });
+    return () => {
+      el.removeEventListener("pointerdown", down);
+      el.removeEventListener("pointermove", move);
+      el.removeEventListener("pointerup", end);
+      el.removeEventListener("pointercancel", end);
+      el.removeEventListener("touchmove", touch);
+    };
+  }, []);
+
   const pulledDown = pull.direction === "down" ? Math.min(pull.distance, MAX_PULL) : 0;
   const headerHeight = refreshing ? Math.max(HEADER_HEIGHT, pulledDown) : pulledDown;
   const settling = pull.direction !== "down";
@@ -149,14 +175,8 @@ export function PullToRefresh(props: PullToRefreshProps) {
   else if (pull.direction === "up" && releaseAction(pull) === "load") footerState = "ready";
 
   return (
-    <div
-      class={`pull-to-refresh${props.class ? ` ${props.class}` : ""}`}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onTouchMove={onTouchMove}
-    >
+    <div class={`pull-to-refresh${props.class ? ` ${props.class}` : ""}`}>
+      {props.pinned}
       <div
         class={`pull-to-refresh__header${settling ? " pull-to-refresh__header--settling" : ""}`}
         data-key="refresh_header"

@@ -37,7 +37,12 @@ export function StatusView(props: StatusViewProps) {
   }
   return (
     <div class={`status-view status-view--empty${cls}`} data-status="error">
-      <img class="status-view__picture" src={asset("common/common_ic_empty.png")} alt="" draggable={false} />
+      <img
+        class="status-view__picture status-view__picture--own-size"
+        src={asset("common/common_ic_empty.png")}
+        alt=""
+        draggable={false}
+      />
       <span class="status-view__text">出错了!</span>
     </div>
   );

@@ -15,7 +15,7 @@ export function InvitationFlowSection(props: { onOpenInvitedData: () => void }) 
         <img
           class="flow__diagram"
           src={asset("invitation/invitation_img_flow.png")}
-          alt=""
+          alt="第一步分享邀请：分享链接或海报；第二步好友注册：好友完成注册；第三步首单消费：首单满额得好礼"
           draggable={false}
         />
         <div class="flow__mine">

@@ -1,5 +1,8 @@
+import type { Ref } from "preact";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
+import { pressable } from "../../../app/pressable";
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
 import { RouteManager } from "../../../utils/route_manager";
 import { asset } from "../../../widget/asset";
@@ -17,6 +20,25 @@ export function InvitationGiftSection() {
   const rewards = model.inviteRewardModel;
   const firstGoods = rewards.buyRewards[0];
   const caption = firstOrderCaption(rewards.paymentAmount);
+  const lines = useRef<HTMLDivElement>(null);
+  const divider = useRef<HTMLImageElement>(null);
+  // However many rewards there are, the lines stay above the divider: the block shrinks to fit.
+  useLayoutEffect(() => {
+    const el = lines.current;
+    const under = divider.current;
+    if (el === null || under === null) return;
+    el.style.transform = "";
+    const box = el.getBoundingClientRect();
+    let height = 0;
+    let width = 0;
+    for (const line of el.children) {
+      const r = line.getBoundingClientRect();
+      height = Math.max(height, r.bottom - box.top);
+      width = Math.max(width, r.width);
+    }
+    const fit = Math.min(1, (under.getBoundingClientRect().top - box.top) / height, box.width / width);
+    if (fit < 1) el.style.transform = `scale(${fit})`;
+  });
 
   const sharePosters = () => {
     // The value at the moment of the tap, not the one of the last drawing.
@@ -44,18 +66,19 @@ export function InvitationGiftSection() {
               draggable={false}
             />
             <span class="gift-tag gift-tag--mine">我得</span>
-            <div class="gift-card__lines">
+            <div class="gift-card__lines" ref={lines}>
               {rewards.myRegisterRewards.map((entry, i) => (
                 <div class="gift-line" key={i}>
                   <RewardLineRuns entry={entry} />
                 </div>
               ))}
             </div>
-            <GiftCardFoot caption="好友注册" />
+            <GiftCardFoot caption="好友注册" divider={divider} />
           </div>
           <div
             class="gift-card gift-card--tappable"
             data-key="gift_my_first_order"
+            {...pressable}
             onClick={() => RouteManager.toInviteRewardListPage(nav)}
           >
             <img
@@ -124,10 +147,11 @@ export function InvitationGiftSection() {
   );
 }
 
-function GiftCardFoot(props: { caption: string }) {
+function GiftCardFoot(props: { caption: string; divider?: Ref<HTMLImageElement> }) {
   return (
     <>
       <img
+        ref={props.divider ?? null}
         class="gift-card__divider"
         src={asset("invitation/invitation_divider_short.png")}
         alt=""

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
+import { pressable } from "../../../app/pressable";
 import { IntegrationGoodsGrid } from "../../../integration/widget/integration_goods_grid";
 import { RouteManager } from "../../../utils/route_manager";
 import { tavLog } from "../../../utils/tav_log";
@@ -28,6 +29,7 @@ export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) 
         <span
           class="gift-goods__more"
           data-key="more_gifts"
+          {...pressable}
           onClick={() => RouteManager.toIntegrationHomePage(nav)}
         >
           更多好礼

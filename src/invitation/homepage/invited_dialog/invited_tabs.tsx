@@ -81,7 +81,15 @@ export function InvitedTabs(props: { data: InviteRecordDataBean }) {
       </div>
       <div class="invited-tabs__pager" ref={pager} onScroll={onScroll}>
         {TABS.map((tab, i) => (
-          <div class="invited-tabs__pane" key={tab.words} data-key={`invited_pane_${i}`}>
+          <div
+            class="invited-tabs__pane"
+            key={tab.words}
+            data-key={`invited_pane_${i}`}
+            role="tabpanel"
+            aria-label={tab.words}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a tab panel that scrolls is focused to be scrolled by keyboard
+            tabIndex={0}
+          >
             <InvitedList records={lists[i]} isRegister={tab.isRegister} empty={tab.empty} />
           </div>
         ))}

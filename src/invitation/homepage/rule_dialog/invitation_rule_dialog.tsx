@@ -18,7 +18,8 @@ export function InvitationRuleDialog(props: { onClose: () => void }) {
   return (
     <div class="rule-dialog" data-key="invitation_rule_dialog">
       <DialogPage title="活动规则">
-        <div class="rule-dialog__scroll">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls the rule text only once it can focus it */}
+        <div class="rule-dialog__scroll" tabIndex={0}>
           <div class="rule-dialog__content">
             {!info.done ? (
               <StatusView {...StatusViews.loading} />

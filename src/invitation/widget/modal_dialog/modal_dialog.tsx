@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { holdDialogFocus } from "./dialog_focus";
 import { openDialogEntry } from "./dialog_history";
 import "./modal_dialog.css";
 
@@ -13,6 +14,8 @@ export function ModalDialog(props: {
   height: number;
   onClose: () => void;
   dataKey?: string;
+  /** what a screen reader calls the dialog */
+  label: string;
   children: ComponentChildren;
 }) {
   const onClose = useRef(props.onClose);
@@ -22,10 +25,31 @@ export function ModalDialog(props: {
     const entry = openDialogEntry(window.history, window, () => onClose.current());
     return () => entry.release();
   }, []);
+  const box = useRef<HTMLDivElement>(null);
+  const focus = useRef<ReturnType<typeof holdDialogFocus> | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (box.current === null) return;
+    focus.current = holdDialogFocus(box.current);
+    return () => focus.current?.release();
+  }, []);
   return (
-    <div class="modal-dialog" role="dialog" aria-modal="true" data-key={props.dataKey}>
-      <div class="modal-dialog__barrier" data-key="dialog_barrier" onClick={() => onClose.current()} />
-      <div class="modal-dialog__box" style={{ height: `calc(var(--scale) * ${props.height}px)` }}>
+    <div class="modal-dialog" data-key={props.dataKey}>
+      <div
+        class="modal-dialog__barrier"
+        data-key="dialog_barrier"
+        aria-hidden="true"
+        onClick={() => onClose.current()}
+      />
+      <div
+        class="modal-dialog__box"
+        ref={box}
+        role="dialog"
+        aria-modal="true"
+        aria-label={props.label}
+        tabIndex={-1}
+        onKeyDown={(e) => focus.current?.onKeyDown(e)}
+        style={{ height: `calc(var(--scale) * ${props.height}px)` }}
+      >
         <div class="modal-dialog__content">{props.children}</div>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { pressable } from "../../../app/pressable";
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
 import { GOODS_PLACEHOLDER } from "../../../integration/widget/integration_goods_card";
 import { UIAdapt } from "../../../utils/ui_adapt";
@@ -15,7 +16,7 @@ export function RewardGoodsCard(props: { model: InviteBuyRewardModel }) {
   const open = () =>
     fireAndForget(() => NavigationChannel.toCreditGoodsDetailPage(m.goodsId, m.rewardId, memberOnly));
   return (
-    <div class="reward-card" data-key="reward_goods_card" onClick={open}>
+    <div class="reward-card" data-key="reward_goods_card" {...pressable} onClick={open}>
       <div class="reward-card__picture">
         <NetworkImage class="reward-card__image" src={m.goodsPic ?? ""} placeholder={GOODS_PLACEHOLDER} />
         {memberOnly && (
