@@ -88,6 +88,8 @@ const WIDTH_MARGIN = 1;
 function linesByWidth(item: TextToMeasure): number | undefined {
   const limit = item.maxLines;
   if (widthMeasurer === undefined || limit === undefined || limit > 2) return undefined;
+  // a hard line break may be kept by the style (goods names keep theirs): the layout tells
+  if (/[\n\r\f]/.test(item.text)) return undefined;
   const text = item.text.replace(/[ \t\n\r\f]+/g, " ").trim();
   if (text === "") return 0;
   const width = widthMeasurer(item.style, text);

@@ -77,7 +77,12 @@ describe("a host that fails every method", () => {
       const home = section(s, POINTS);
       await home.locator("[data-key=integration_goods_card]").first().waitFor();
       // the second question goes out only once the first has given up
-      expect(s.host.calls.slice(0, 2).map((c) => c.method)).toEqual(["getVersionName", "getAppId"]);
+      expect(
+        s.host.calls
+          .filter((c) => c.method !== "log")
+          .slice(0, 2)
+          .map((c) => c.method),
+      ).toEqual(["getVersionName", "getAppId"]);
       const first = (await s.gateway.requests())[0];
       expect(first?.query).toContain("_appid=pinso26app&org_id=2&_v=1.0.0");
       expect(first?.query).not.toContain("klemo-demo");
