@@ -10,6 +10,8 @@ export type { GatewayRequest } from "./gateway_client";
 export { doubleTap, drag, type Point, swipe, tap } from "./gestures";
 
 export interface OpenOptions {
+  /** the address of the folder holding index.html, ending in "/"; the test static server's root */
+  base?: string;
   /** the `initialRoute` the host names; none when undefined */
   route?: string;
   /** logical width of the WebView, 375 */
@@ -25,6 +27,8 @@ export interface OpenOptions {
     appId: string;
     failures: Record<string, FailureMode>;
   }>;
+  /** code that runs in the page before the module's scripts, after the host's */
+  initScript?: string;
   /** a WebView without `window.KlemoHost` at all */
   withoutHost?: boolean;
   /** false: return once the address is loaded, without waiting for the first page (start-up may be held up) */
@@ -88,8 +92,8 @@ export function useBrowser(): void {
   });
 }
 
-function moduleAddress(route: string | undefined): string {
-  const base = `${inject("moduleOrigin")}/index.html`;
+function moduleAddress(route: string | undefined, folder: string | undefined): string {
+  const base = `${folder ?? `${inject("moduleOrigin")}/`}index.html`;
   // Written the way hosts write it: the slashes of the route stay as they are.
   return route === undefined
     ? base
@@ -197,7 +201,8 @@ async function startSession(
     });
   }
 
-  await page.goto(moduleAddress(opts.route));
+  if (opts.initScript !== undefined) await page.addInitScript(opts.initScript);
+  await page.goto(moduleAddress(opts.route, opts.base));
   if (opts.waitForPage !== false) {
     await page.locator("section.page[data-route]").first().waitFor({ state: "attached", timeout: WAIT_MS });
   }

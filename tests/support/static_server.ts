@@ -27,15 +27,18 @@ export interface StaticServer {
 
 /**
  * Serves one folder on 127.0.0.1 as a WebView would load it from disk: every answer is
- * fresh (no-store), so a rebuilt module is never mixed with a cached older one.
+ * fresh (no-store), so a rebuilt module is never mixed with a cached older one. With
+ * `under` ("/a/b/"), the folder's files are at that path and nothing else is served.
  */
-export async function serveFolder(root: string): Promise<StaticServer> {
+export async function serveFolder(root: string, opts: { under?: string } = {}): Promise<StaticServer> {
   const base = path.resolve(root);
+  // An asset loader serves the folder under a path of its own ("/android_asset/www/").
+  const under = opts.under ?? "/";
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
     let rel: string;
     try {
-      rel = decodeURIComponent(url.pathname);
+      rel = url.pathname.startsWith(under) ? decodeURIComponent(`/${url.pathname.slice(under.length)}`) : "";
     } catch {
       rel = "";
     }

@@ -1,0 +1,29 @@
+import type { Plugin } from "vite";
+
+/**
+ * Keeps every script of the build a plain classic load, as a page opened from a file URL
+ * needs: no `crossorigin` attribute on the page's script tags, and none on the script
+ * elements through which SystemJS loads the chunks of the pages opened later. A file page
+ * has an opaque origin, so SystemJS would take its own folder for another origin and ask
+ * for a CORS load, which file URLs never answer.
+ */
+export function classicScripts(): Plugin {
+  const patch =
+    "<script>(function(){var p=System.constructor.prototype,c=p.createScript;" +
+    "p.createScript=function(u){var s=c.call(this,u);s.removeAttribute('crossorigin');return s}})()</script>";
+  return {
+    name: "klemo-classic-scripts",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const plain = html
+          .replace(/<script crossorigin /g, "<script ")
+          .replace(/<link crossorigin /g, "<link ");
+        const entry = plain.indexOf('<script id="vite-legacy-entry"');
+        if (entry < 0) throw new Error("no SystemJS entry script in index.html");
+        return `${plain.slice(0, entry)}${patch}\n    ${plain.slice(entry)}`;
+      },
+    },
+  };
+}
