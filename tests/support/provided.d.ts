@@ -9,6 +9,9 @@ declare module "vitest" {
     moduleDir: string;
     /** the folder's address under a deep path of another origin, ending in "/" */
     assetLoaderBase: string;
+    /** WebKit runs only: the WebKitWebDriver of the run and the browser it starts */
+    webdriverUrl: string;
+    webkitBrowser: string;
   }
 }
 
