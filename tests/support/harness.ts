@@ -20,6 +20,8 @@ export interface OpenOptions {
   height?: number;
   /** top inset (status bar) reported through env(safe-area-inset-top), 0 */
   statusBar?: number;
+  /** left and right insets (a notched phone turned sideways) reported through env(), 0 */
+  sideInsets?: number;
   userAgent?: string;
   host?: Partial<{
     token: string;
@@ -178,11 +180,21 @@ async function startSession(
     );
   };
 
-  if (opts.statusBar !== undefined && opts.statusBar > 0) {
+  if ((opts.statusBar ?? 0) > 0 || (opts.sideInsets ?? 0) > 0) {
     const cdp = await context.newCDPSession(page);
-    const top = opts.statusBar;
+    const top = opts.statusBar ?? 0;
+    const side = opts.sideInsets ?? 0;
     await cdp.send("Emulation.setSafeAreaInsetsOverride", {
-      insets: { top, topMax: top, left: 0, leftMax: 0, bottom: 0, bottomMax: 0, right: 0, rightMax: 0 },
+      insets: {
+        top,
+        topMax: top,
+        left: side,
+        leftMax: side,
+        bottom: 0,
+        bottomMax: 0,
+        right: side,
+        rightMax: side,
+      },
     });
   }
 
