@@ -20,5 +20,7 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // The module, and the page on which a host team checks its bridge inside its own app.
+    rollupOptions: { input: { index: "index.html", "bridge-check": "bridge-check.html" } },
   },
 });

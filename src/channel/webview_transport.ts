@@ -1,22 +1,13 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
+import type { CallMessage } from "./bridge_protocol";
 import { HostNotImplementedError, HostReportedError } from "./host_errors";
 import type { HostEventMessage, HostTransport } from "./host_transport";
 
-interface KlemoHostApi {
-  postMessage(text: string): void;
-}
 interface Pending {
   readonly channel: string;
   readonly method: string;
   resolve(v: JsonValue): void;
   reject(e: Error): void;
-}
-
-declare global {
-  interface Window {
-    KlemoHost?: KlemoHostApi;
-    KlemoModule?: { receive(text: string): void };
-  }
 }
 
 /**
@@ -45,7 +36,8 @@ export class WebViewTransport implements HostTransport {
       return Promise.reject(new HostNotImplementedError(channel, method));
     }
     const id = this.nextId++;
-    const text = encodeJson({ id, channel, method, arguments: args });
+    const call: CallMessage = { id, channel, method, arguments: args };
+    const text = encodeJson({ ...call });
     return new Promise<JsonValue>((resolve, reject) => {
       this.pending.set(id, { channel, method, resolve, reject });
       try {

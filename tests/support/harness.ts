@@ -29,6 +29,13 @@ export interface OpenOptions {
     appId: string;
     failures: Record<string, FailureMode>;
   }>;
+  /** the page of the folder to open, "index.html" */
+  file?: string;
+  /**
+   * A host that misbehaves on the wire: given each message the page posted and the simulator's
+   * answer, the texts the host hands back instead, in order.
+   */
+  wire?: (posted: string, answer: string | null) => readonly string[];
   /** code that runs in the page before the module's scripts, after the host's */
   initScript?: string;
   /** a WebView without `window.KlemoHost` at all */
@@ -94,8 +101,8 @@ export function useBrowser(): void {
   });
 }
 
-function moduleAddress(route: string | undefined, folder: string | undefined): string {
-  const base = `${folder ?? `${inject("moduleOrigin")}/`}index.html`;
+function moduleAddress(route: string | undefined, folder: string | undefined, file = "index.html"): string {
+  const base = `${folder ?? `${inject("moduleOrigin")}/`}${file}`;
   // Written the way hosts write it: the slashes of the route stay as they are.
   return route === undefined
     ? base
@@ -202,7 +209,8 @@ async function startSession(
     await page.exposeBinding("__klemoHostPost", (_source, text: unknown) => {
       if (typeof text !== "string" || closed) return;
       const answer = host.receive(text);
-      if (answer !== null) reply(answer);
+      if (opts.wire !== undefined) for (const t of opts.wire(text, answer)) reply(t);
+      else if (answer !== null) reply(answer);
     });
     await page.addInitScript(() => {
       window.KlemoHost = {
@@ -214,7 +222,7 @@ async function startSession(
   }
 
   if (opts.initScript !== undefined) await page.addInitScript(opts.initScript);
-  await page.goto(moduleAddress(opts.route, opts.base));
+  await page.goto(moduleAddress(opts.route, opts.base, opts.file));
   if (opts.waitForPage !== false) {
     await page.locator("section.page[data-route]").first().waitFor({ state: "attached", timeout: WAIT_MS });
   }
