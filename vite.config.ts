@@ -16,7 +16,6 @@ export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [legacy({ targets: TARGETS, renderModernChunks: false, polyfills: [] }), classicScripts()],
   build: {
-    target: "es2020",
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
