@@ -74,6 +74,11 @@ describe("every route starts in WebKit and shows its data", () => {
   ])("%s", async (route, shows) => {
     const s = await open({ route });
     await shows(s);
+    // MiniBrowser's window is at least 447 px wide (its tool bar): the module scales to what it measures.
+    const [width, scale] = (await driver().executeScript(
+      "return [innerWidth, getComputedStyle(document.documentElement).getPropertyValue('--scale')]",
+    )) as [number, string];
+    expect(Number(scale)).toBeCloseTo(width / 375, 6);
     expect(await s.pageErrors()).toEqual([]);
   });
 });
@@ -93,6 +98,25 @@ describe("taps, back and storage", () => {
       "the goods detail page",
     );
     expect(opened.argumentsText).toBe('{"id":1650000000000000123,"rewardId":0,"targetUser":false}');
+  });
+
+  // Scrolling: WebKit scrolls the page's own scroller (no overscroll bounce in WebKitGTK); the
+  // end-of-list observer must still see the list's end and ask for the next page.
+  test("scrolling to the end of the goods asks the gateway for the next page", async () => {
+    const s = await open({ route: "/integration_home_page" });
+    await s.find("[data-key=integration_goods_card]");
+    const goods = "/shop/goods/getCreditGoodsByGoodsCategory";
+    const from = async () => (await s.gateway.requests(goods)).map((r) => new Map(r.params).get("from"));
+    await until(async () => ((await from()).length === 1 ? true : undefined), "the first goods page");
+    await driver().executeScript(
+      "var el = document.querySelector('[data-key=integration_home_scroll]'); el.scrollTop = el.scrollHeight;",
+    );
+    const pages = await until(async () => {
+      const f = await from();
+      return f.length >= 2 ? f : undefined;
+    }, "the next goods page");
+    expect(pages.slice(0, 2)).toEqual(["0", "10"]);
+    expect(await s.pageErrors()).toEqual([]);
   });
 
   test("the system back action closes the top page, and on the first page asks the host to leave", async () => {
