@@ -2,10 +2,11 @@ import type { Plugin } from "vite";
 
 /**
  * Keeps every script of the build a plain classic load, as a page opened from a file URL
- * needs: no `crossorigin` attribute on the page's script tags, and none on the script
- * elements through which SystemJS loads the chunks of the pages opened later. A file page
- * has an opaque origin, so SystemJS would take its own folder for another origin and ask
- * for a CORS load, which file URLs never answer.
+ * needs: no `crossorigin` attribute on the page's script tags (Chromium loads those through
+ * CORS, which file URLs never answer), and none on the script elements through which SystemJS
+ * loads the chunks of the pages opened later. SystemJS sets it for any address outside
+ * `location.origin`; Chromium and WebKit report "file://" for a file page, which SystemJS
+ * matches, but an engine that reports its opaque origin as "null" would get CORS loads too.
  */
 export function classicScripts(): Plugin {
   const patch =
