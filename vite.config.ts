@@ -1,14 +1,25 @@
+import legacy from "@vitejs/plugin-legacy";
 import { defineConfig } from "vite";
+import { classicScripts } from "./scripts/build/classic_scripts";
 
-// The module is served from whatever folder the host puts it in, so every
-// asset address in the build is relative.
+// The oldest web views the module runs in (see the README): Android System WebView 103 and
+// iOS 16 bring AbortSignal.timeout, the newest platform feature the module relies on.
+const TARGETS = ["chrome >= 103", "safari >= 16", "ios_saf >= 16"];
+
+// The module is served from whatever folder the host puts it in, so every asset address in
+// the build is relative. Hosts open it from a file URL too, where Chromium refuses module
+// scripts (and every `crossorigin` load), so the build ships classic scripts only: SystemJS
+// chunks, which load with plain script elements and still let each page load when first
+// opened.
 export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
+  plugins: [legacy({ targets: TARGETS, renderModernChunks: false, polyfills: [] }), classicScripts()],
   build: {
-    target: "es2020",
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // The module, and the page on which a host team checks its bridge inside its own app.
+    rollupOptions: { input: { index: "index.html", "bridge-check": "bridge-check.html" } },
   },
 });

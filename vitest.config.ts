@@ -22,6 +22,17 @@ export default defineConfig({
           hookTimeout: 120_000,
         },
       },
+      {
+        test: {
+          name: "webkit",
+          environment: "node",
+          include: ["tests/webkit/**/*.webkit.ts"],
+          globalSetup: ["tests/support/webkit_setup.ts"],
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
     ],
   },
 });

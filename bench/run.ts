@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     console.log(`building the module against ${gateway.origin}`);
     await buildModule(gateway.origin, distDir);
     const server = await serveFolder(distDir);
+    gateway.allowOrigin(server.origin);
     closers.push(() => server.close());
     const browser = await launchBrowser();
     closers.push(() => browser.close());

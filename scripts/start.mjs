@@ -25,9 +25,12 @@ function portInUse(e, port, what) {
   throw e;
 }
 
-const gateway = await startGateway({ port: GATEWAY_PORT }).catch((e) =>
-  portInUse(e, GATEWAY_PORT, "gateway"),
-);
+// The gateway answers CORS for the dev server's pages and for file pages ("null") only, as a
+// real gateway answers for the origins its hosts use.
+const gateway = await startGateway({
+  port: GATEWAY_PORT,
+  allowedOrigins: [`http://${HOST}:${DEV_PORT}`, `http://localhost:${DEV_PORT}`, "null"],
+}).catch((e) => portInUse(e, GATEWAY_PORT, "gateway"));
 
 let server;
 try {

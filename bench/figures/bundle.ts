@@ -6,6 +6,7 @@ import { PAGE_FILES, pageBuilt, type Route } from "../lib/pages";
 import { type FigureReport, type FigureRow, kib } from "../lib/report";
 
 const BUDGET_BYTES = 40 * 1024;
+const LOADER = "vite/legacy-polyfills-legacy";
 
 interface ManifestChunk {
   file: string;
@@ -44,7 +45,10 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   const notes: string[] = [];
   const firstPages: Route[] = ["/integration_home_page", "/invitation_home_page"];
   for (const route of firstPages) {
-    const files = [...staticClosure(manifest, ["index.html", PAGE_FILES[route]])].sort();
+    // The build is SystemJS chunks (see vite.config.ts): their manifest keys end in "-legacy",
+    // and the SystemJS loader is a start-up script of its own.
+    const page = PAGE_FILES[route].replace(/\.tsx$/, "-legacy.tsx");
+    const files = [...staticClosure(manifest, [LOADER, "index-legacy.html", page])].sort();
     const sizes = await Promise.all(files.map((f) => gzipSize(ctx.distDir, f)));
     const total = sizes.reduce((a, b) => a + b, 0);
     const built = pageBuilt(route);
@@ -63,7 +67,10 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
         .join(", ")}.`,
     );
   }
-  const all = Object.values(manifest).flatMap((c) => [c.file, ...(c.css ?? [])]);
+  // The bridge check page is a page of its own, never loaded by the module.
+  const all = Object.entries(manifest)
+    .filter(([key]) => !key.startsWith("bridge-check"))
+    .flatMap(([, c]) => [c.file, ...(c.css ?? [])]);
   const every = [...new Set(all)].filter((f) => /\.(js|css)$/.test(f));
   const everyTotal = (await Promise.all(every.map((f) => gzipSize(ctx.distDir, f)))).reduce(
     (a, b) => a + b,

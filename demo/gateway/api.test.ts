@@ -5,7 +5,7 @@ import { API_QUERIES, apiGet, COMMON, control, dataList, envelopeOf } from "./te
 
 let gw: Gateway;
 beforeAll(async () => {
-  gw = await startGateway({ port: 0 });
+  gw = await startGateway({ port: 0, allowedOrigins: ["null", "http://host.example"] });
 });
 afterAll(() => gw.close());
 beforeEach(() => control(gw, "reset"));
@@ -20,7 +20,6 @@ describe("common parameters", () => {
       const res = await fetch(`${gw.origin}/shop/goods/getCreditGoodsTabList?${query}`);
       const body = decodeJson(await res.text());
       expect(res.status).toBe(400);
-      expect(res.headers.get("access-control-allow-origin")).toBe("*");
       expect(isJsonObject(body) && body.status).toEqual({
         code: 400,
         msg: `missing query parameter: ${key}`,
@@ -42,18 +41,63 @@ describe("common parameters", () => {
     }
   });
 
-  it("preflights, control answers and unknown paths all allow any origin", async () => {
-    const pre = await fetch(`${gw.origin}/__control/fault`, {
-      method: "OPTIONS",
-      headers: { "Access-Control-Request-Method": "POST", "Access-Control-Request-Headers": "content-type" },
-    });
-    expect([pre.status, pre.headers.get("access-control-allow-origin")]).toEqual([204, "*"]);
-    expect(pre.headers.get("access-control-allow-methods")).toContain("POST");
-    expect(pre.headers.get("access-control-allow-headers")).toBe("content-type");
-    const unknown = await fetch(`${gw.origin}/shop/goods/nothing?${COMMON}`);
-    expect([unknown.status, unknown.headers.get("access-control-allow-origin")]).toEqual([404, "*"]);
-    const log = await fetch(`${gw.origin}/__control/requests`);
-    expect(log.headers.get("access-control-allow-origin")).toBe("*");
+  it.each([
+    ["null", "null"],
+    ["http://host.example", "http://host.example"],
+    ["http://evil.example", null],
+    ["http://host.example.evil", null],
+    ["*", null],
+  ])("a page of origin %s is allowed to read: %s", async (origin, allowed) => {
+    for (const target of [`/shop/goods/getCreditGoodsTabList?${COMMON}`, `/shop/goods/nothing?${COMMON}`]) {
+      const res = await fetch(`${gw.origin}${target}`, { headers: { Origin: origin } });
+      expect([target, res.headers.get("access-control-allow-origin")]).toEqual([target, allowed]);
+      expect(res.headers.get("vary")).toBe("Origin");
+    }
+  });
+
+  it("a request without an origin (no browser page) gets no CORS header", async () => {
+    const res = await fetch(`${gw.origin}/shop/goods/getCreditGoodsTabList?${COMMON}`);
+    expect([res.status, res.headers.get("access-control-allow-origin")]).toEqual([200, null]);
+  });
+
+  it("preflights are granted to allowed origins only, and each one is logged", async () => {
+    const ask = (origin: string) =>
+      fetch(`${gw.origin}/__control/fault`, {
+        method: "OPTIONS",
+        headers: {
+          Origin: origin,
+          "Access-Control-Request-Method": "POST",
+          "Access-Control-Request-Headers": "content-type",
+        },
+      });
+    const granted = await ask("http://host.example");
+    expect([granted.status, granted.headers.get("access-control-allow-origin")]).toEqual([
+      204,
+      "http://host.example",
+    ]);
+    expect(granted.headers.get("access-control-allow-methods")).toContain("POST");
+    expect(granted.headers.get("access-control-allow-headers")).toBe("content-type");
+    const refused = await ask("http://evil.example");
+    expect(refused.status).toBe(204);
+    expect(refused.headers.get("access-control-allow-origin")).toBeNull();
+    expect(refused.headers.get("access-control-allow-methods")).toBeNull();
+    const log = (await (await fetch(`${gw.origin}/__control/preflights`)).json()) as { origin: string }[];
+    expect(log.map((p) => p.origin)).toEqual(["http://host.example", "http://evil.example"]);
+  });
+
+  it("an origin allowed later is answered from then on", async () => {
+    const other = await startGateway({ port: 0 });
+    try {
+      const read = async () =>
+        (await fetch(`${other.origin}/__control/faults`, { headers: { Origin: "null" } })).headers.get(
+          "access-control-allow-origin",
+        );
+      expect(await read()).toBeNull();
+      other.allowOrigin("null");
+      expect(await read()).toBe("null");
+    } finally {
+      await other.close();
+    }
   });
 
   it("an empty token is accepted, a missing one is not", async () => {

@@ -27,15 +27,18 @@ export function controlAnswer(state: GatewayState, method: string, path: string,
       return reply(200, state.faults.list());
     case "GET /__control/requests":
       return reply(200, state.requests);
+    case "GET /__control/preflights":
+      return reply(200, state.preflights);
     case "POST /__control/requests/clear":
       state.requests.length = 0;
+      state.preflights.length = 0;
       return reply(200, { ok: true });
     case "POST /__control/exchange":
       return exchange(state, body);
     case "POST /__control/goods":
       return setCategorySize(state, body);
   }
-  const known = ["reset", "fault", "faults", "requests", "requests/clear", "exchange", "goods"];
+  const known = ["reset", "fault", "faults", "requests", "preflights", "requests/clear", "exchange", "goods"];
   if (known.includes(path.slice(CONTROL_PREFIX.length)))
     return reply(405, { error: `${method} not allowed` });
   return reply(404, { error: `no control route ${path}` });

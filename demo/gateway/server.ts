@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import type { JsonValue } from "../../src/json";
 import { API_ROUTES } from "./api_routes";
 import { CONTROL_PREFIX, controlAnswer } from "./control";
+import { CorsPolicy } from "./cors";
 import { envelope } from "./envelope";
 import { type Answer, faultOutcome, jsonAnswer, type Outcome, TEXT_TYPE } from "./fault_answer";
 import { missingCommon, QueryError } from "./params";
@@ -14,7 +15,16 @@ export interface Gateway {
   readonly port: number;
   /** "http://127.0.0.1:<port>", the address the module is built against */
   readonly origin: string;
+  /** lets pages of one more origin read the answers ("null" for file pages) */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
+}
+
+export interface GatewayOptions {
+  /** 0 picks a free port; 8787 when absent */
+  port?: number;
+  /** the page origins that may read the answers; none when absent */
+  allowedOrigins?: readonly string[];
 }
 
 export const DEFAULT_PORT = 8787;
@@ -26,16 +36,20 @@ const MAX_CONTROL_BODY = 1024 * 1024;
  * Starts the demo gateway on 127.0.0.1 (`port` 0 picks a free port). Each gateway has
  * its own seeded state, so tests in parallel do not see each other's faults.
  */
-export async function startGateway(opts: { port?: number } = {}): Promise<Gateway> {
+export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> {
   const state = new GatewayState();
+  const cors = new CorsPolicy(opts.allowedOrigins);
   const pending = new Set<NodeJS.Timeout>();
   let origin = "";
 
   const server = createServer((req, res) => {
-    res.setHeader("Access-Control-Allow-Origin", "*");
+    cors.apply(req, res);
     const target = req.url ?? "/";
     const path = pathOf(target);
-    if (req.method === "OPTIONS") return preflight(req, res);
+    if (req.method === "OPTIONS") {
+      state.preflights.push({ path, origin: req.headers.origin ?? null, at: Date.now() });
+      return preflight(req, res, cors);
+    }
     if (path.startsWith(CONTROL_PREFIX)) return control(req, res, path);
     if (path.startsWith(PICS_PREFIX)) return picture(req, res, path);
     api(req, res, path, target);
@@ -111,6 +125,7 @@ export async function startGateway(opts: { port?: number } = {}): Promise<Gatewa
   return {
     port,
     origin,
+    allowOrigin: (o) => cors.allow(o),
     close: () =>
       new Promise<void>((resolve, reject) => {
         for (const t of pending) clearTimeout(t);
@@ -131,8 +146,10 @@ function send(res: ServerResponse, answer: Answer): void {
   res.end(res.req.method === "HEAD" ? undefined : body);
 }
 
-function preflight(req: IncomingMessage, res: ServerResponse): void {
+/** A preflight is granted to the allowed origins only; the module itself never sends one. */
+function preflight(req: IncomingMessage, res: ServerResponse, cors: CorsPolicy): void {
   res.statusCode = 204;
+  if (!cors.allows(req.headers.origin ?? "")) return void res.end();
   res.setHeader("Access-Control-Allow-Methods", "GET, POST, OPTIONS");
   res.setHeader("Access-Control-Allow-Headers", req.headers["access-control-request-headers"] ?? "*");
   res.setHeader("Access-Control-Max-Age", "600");

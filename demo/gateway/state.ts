@@ -15,12 +15,20 @@ export interface LoggedRequest {
   readonly at: number;
 }
 
+/** One CORS preflight (`OPTIONS`) as it arrived. */
+export interface LoggedPreflight {
+  readonly path: string;
+  readonly origin: string | null;
+  readonly at: number;
+}
+
 /** Everything the gateway remembers between requests; `reset` brings back the seed. */
 export class GatewayState {
   account: Account = seedAccount();
   catalogue: readonly Goods[] = [];
   readonly faults = new FaultBook();
   readonly requests: LoggedRequest[] = [];
+  readonly preflights: LoggedPreflight[] = [];
 
   constructor(private readonly clock: () => number = Date.now) {
     this.reset();
@@ -31,6 +39,7 @@ export class GatewayState {
     this.catalogue = seedCatalogue(this.clock());
     this.faults.clear();
     this.requests.length = 0;
+    this.preflights.length = 0;
   }
 
   now(): number {

@@ -1,3 +1,4 @@
+import { EVENT_CHANNEL, HOST_METHODS, type HostMethod } from "../../src/channel/bridge_protocol";
 import {
   decodeJson,
   encodeJson,
@@ -34,25 +35,7 @@ export interface HostReply {
   readonly asObject: boolean;
 }
 
-export const EVENT_CHANNEL = "com.ruvo.klemo/event";
-
-/** The methods a host answers, per channel; everything else has no handler. */
-export const HOST_METHODS = {
-  "com.ruvo.klemo/user": ["getToken"],
-  "com.ruvo.klemo/native_method": ["getVersionName", "getAppId", "log"],
-  "com.ruvo.klemo/navigation": [
-    "toIntegrationRulePage",
-    "toTaskListPage",
-    "toIntegrationDetailPage",
-    "toCreditGoodsDetailPage",
-    "toInvitationPostsPage",
-    "toInvitationMiniProgramShare",
-  ],
-  [EVENT_CHANNEL]: ["listen", "cancel"],
-  platform: ["leaveModule"],
-} as const satisfies Record<string, readonly string[]>;
-
-export type HostMethod = (typeof HOST_METHODS)[keyof typeof HOST_METHODS][number];
+export { EVENT_CHANNEL, HOST_METHODS, type HostMethod } from "../../src/channel/bridge_protocol";
 
 export const HOST_METHOD_NAMES: readonly HostMethod[] = Object.values(HOST_METHODS).flat();
 

@@ -1,10 +1,8 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
+import type { CallMessage } from "./bridge_protocol";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import type { HostEventMessage, HostTransport } from "./host_transport";
 
-interface KlemoHostApi {
-  postMessage(text: string): void;
-}
 interface Pending {
   readonly channel: string;
   readonly method: string;
@@ -19,13 +17,6 @@ interface Pending {
  * screen, so the call then fails with a {@link HostTimeoutError}.
  */
 export const HOST_CALL_TIMEOUT_MS = 3000;
-
-declare global {
-  interface Window {
-    KlemoHost?: KlemoHostApi;
-    KlemoModule?: { receive(text: string): void };
-  }
-}
 
 /**
  * The WebView side of the bridge: calls go out through `window.KlemoHost.postMessage`
@@ -55,7 +46,8 @@ export class WebViewTransport implements HostTransport {
       return Promise.reject(new HostNotImplementedError(channel, method));
     }
     const id = this.nextId++;
-    const text = encodeJson({ id, channel, method, arguments: args });
+    const call: CallMessage = { id, channel, method, arguments: args };
+    const text = encodeJson({ ...call });
     return new Promise<JsonValue>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (this.pending.delete(id)) reject(new HostTimeoutError(channel, method, HOST_CALL_TIMEOUT_MS));

@@ -47,15 +47,21 @@ export async function waitForWindowSize(
   return checks;
 }
 
-/** Logical width and the top inset (status bar and cut-out) as the window reports them. */
+/**
+ * Logical width and the top inset (status bar and cut-out) as the window reports them. The
+ * width is the part between the side insets (a notched phone turned sideways), where every
+ * page keeps its content; it is the whole window width when there are none.
+ */
 export function readWindowMetrics(): WindowMetrics {
   const probe = document.createElement("div");
   probe.style.cssText =
-    "position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)";
+    "position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px);" +
+    "padding-left:env(safe-area-inset-left,0px);padding-right:env(safe-area-inset-right,0px)";
   document.documentElement.appendChild(probe);
-  const topInset = probe.getBoundingClientRect().height;
+  const box = probe.getBoundingClientRect();
+  const sides = box.width;
   probe.remove();
-  return { width: window.innerWidth, height: window.innerHeight, topInset };
+  return { width: window.innerWidth - sides, height: window.innerHeight, topInset: box.height };
 }
 
 function publishToCss(): void {

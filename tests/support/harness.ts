@@ -10,6 +10,8 @@ export type { GatewayRequest } from "./gateway_client";
 export { doubleTap, drag, type Point, swipe, tap } from "./gestures";
 
 export interface OpenOptions {
+  /** the address of the folder holding index.html, ending in "/"; the test static server's root */
+  base?: string;
   /** the `initialRoute` the host names; none when undefined */
   route?: string;
   /** logical width of the WebView, 375 */
@@ -18,6 +20,8 @@ export interface OpenOptions {
   height?: number;
   /** top inset (status bar) reported through env(safe-area-inset-top), 0 */
   statusBar?: number;
+  /** left and right insets (a notched phone turned sideways) reported through env(), 0 */
+  sideInsets?: number;
   userAgent?: string;
   host?: Partial<{
     token: string;
@@ -25,6 +29,15 @@ export interface OpenOptions {
     appId: string;
     failures: Record<string, FailureMode>;
   }>;
+  /** the page of the folder to open, "index.html" */
+  file?: string;
+  /**
+   * A host that misbehaves on the wire: given each message the page posted and the simulator's
+   * answer, the texts the host hands back instead, in order.
+   */
+  wire?: (posted: string, answer: string | null) => readonly string[];
+  /** code that runs in the page before the module's scripts, after the host's */
+  initScript?: string;
   /** a WebView without `window.KlemoHost` at all */
   withoutHost?: boolean;
   /** false: return once the address is loaded, without waiting for the first page (start-up may be held up) */
@@ -88,8 +101,8 @@ export function useBrowser(): void {
   });
 }
 
-function moduleAddress(route: string | undefined): string {
-  const base = `${inject("moduleOrigin")}/index.html`;
+function moduleAddress(route: string | undefined, folder: string | undefined, file = "index.html"): string {
+  const base = `${folder ?? `${inject("moduleOrigin")}/`}${file}`;
   // Written the way hosts write it: the slashes of the route stay as they are.
   return route === undefined
     ? base
@@ -178,11 +191,21 @@ async function startSession(
     );
   };
 
-  if (opts.statusBar !== undefined && opts.statusBar > 0) {
+  if ((opts.statusBar ?? 0) > 0 || (opts.sideInsets ?? 0) > 0) {
     const cdp = await context.newCDPSession(page);
-    const top = opts.statusBar;
+    const top = opts.statusBar ?? 0;
+    const side = opts.sideInsets ?? 0;
     await cdp.send("Emulation.setSafeAreaInsetsOverride", {
-      insets: { top, topMax: top, left: 0, leftMax: 0, bottom: 0, bottomMax: 0, right: 0, rightMax: 0 },
+      insets: {
+        top,
+        topMax: top,
+        left: side,
+        leftMax: side,
+        bottom: 0,
+        bottomMax: 0,
+        right: side,
+        rightMax: side,
+      },
     });
   }
 
@@ -190,7 +213,8 @@ async function startSession(
     await page.exposeBinding("__klemoHostPost", (_source, text: unknown) => {
       if (typeof text !== "string" || closed) return;
       const answer = host.reply(text);
-      if (answer !== null) reply(answer.text, answer.asObject);
+      if (opts.wire !== undefined) for (const t of opts.wire(text, answer?.text ?? null)) reply(t, false);
+      else if (answer !== null) reply(answer.text, answer.asObject);
     });
     await page.addInitScript(() => {
       window.KlemoHost = {
@@ -201,7 +225,8 @@ async function startSession(
     });
   }
 
-  await page.goto(moduleAddress(opts.route));
+  if (opts.initScript !== undefined) await page.addInitScript(opts.initScript);
+  await page.goto(moduleAddress(opts.route, opts.base, opts.file));
   if (opts.waitForPage !== false) {
     await page.locator("section.page[data-route]").first().waitFor({ state: "attached", timeout: WAIT_MS });
   }

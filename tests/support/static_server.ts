@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
@@ -27,15 +27,25 @@ export interface StaticServer {
 
 /**
  * Serves one folder on 127.0.0.1 as a WebView would load it from disk: every answer is
- * fresh (no-store), so a rebuilt module is never mixed with a cached older one.
+ * fresh (no-store), so a rebuilt module is never mixed with a cached older one. With
+ * `under` ("/a/b/"), the folder's files are at that path and nothing else is served.
  */
-export async function serveFolder(root: string): Promise<StaticServer> {
+export interface ServeOptions {
+  /** the path the folder's files are under, "/a/b/"; "/" when absent */
+  under?: string;
+  /** rewrites every HTML page on its way out (a host's script at document start) */
+  html?: (text: string) => string;
+}
+
+export async function serveFolder(root: string, opts: ServeOptions = {}): Promise<StaticServer> {
   const base = path.resolve(root);
+  // An asset loader serves the folder under a path of its own ("/android_asset/www/").
+  const under = opts.under ?? "/";
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://x");
     let rel: string;
     try {
-      rel = decodeURIComponent(url.pathname);
+      rel = url.pathname.startsWith(under) ? decodeURIComponent(`/${url.pathname.slice(under.length)}`) : "";
     } catch {
       rel = "";
     }
@@ -47,6 +57,17 @@ export async function serveFolder(root: string): Promise<StaticServer> {
     if (info === null || !info.isFile()) {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
       res.end("not found");
+      return;
+    }
+    const rewrite = opts.html;
+    if (rewrite !== undefined && path.extname(file).toLowerCase() === ".html") {
+      const body = Buffer.from(rewrite(await readFile(file, "utf8")), "utf8");
+      res.writeHead(200, {
+        "Content-Type": CONTENT_TYPES[".html"],
+        "Content-Length": body.length,
+        "Cache-Control": "no-store",
+      });
+      res.end(req.method === "HEAD" ? undefined : body);
       return;
     }
     res.writeHead(200, {

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { asset } from "../../widget/asset";
 import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu_anchor.css";
+import { type Box, type MenuPlacement, placeMenu } from "./menu_placement";
 
 export interface IntegrationPopupMenuAnchorProps {
   readonly onSelected: (label: string) => void;
@@ -11,9 +12,17 @@ export interface IntegrationPopupMenuAnchorProps {
 
 /** The points-range drop-down: a button with the current label and an arrow that follows the menu. */
 export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProps) {
-  // Where the menu drops down: the anchor's bottom left corner when it opened.
-  const [open, setOpen] = useState<{ top: number; left: number } | undefined>(undefined);
+  // The anchor's box when the menu opened; the menu is placed against it once it has a size.
+  const [open, setOpen] = useState<Box | undefined>(undefined);
+  const [placement, setPlacement] = useState<MenuPlacement | undefined>(undefined);
   const anchor = useRef<HTMLDivElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const m = menu.current;
+    if (open === undefined || m === null) return setPlacement(undefined);
+    const size = { width: m.offsetWidth, height: m.scrollHeight };
+    setPlacement(placeMenu(open, size, { width: window.innerWidth, height: window.innerHeight }));
+  }, [open]);
   const [current, setCurrent] = useState(props.current);
   useEffect(() => setCurrent(props.current), [props.current]);
 
@@ -24,21 +33,24 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
   };
   const toggle = () => {
     const r = anchor.current?.getBoundingClientRect();
-    setOpen(open !== undefined || r === undefined ? undefined : { top: r.bottom, left: r.left });
+    setOpen(
+      open !== undefined || r === undefined ? undefined : { top: r.top, bottom: r.bottom, left: r.left },
+    );
   };
   // Focus goes into the open menu (to its current item) and back to the button when it closes.
+  // The menu stays hidden (and cannot take focus) until it has been placed.
   const button = useRef<HTMLButtonElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
   const wasOpen = useRef(false);
   useLayoutEffect(() => {
     if (open !== undefined) {
+      if (placement === undefined || wasOpen.current) return;
       const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
       (items.find((el) => el.getAttribute("aria-checked") === "true") ?? items[0])?.focus({
         preventScroll: true,
       });
     } else if (wasOpen.current) button.current?.focus({ preventScroll: true });
     wasOpen.current = open !== undefined;
-  }, [open]);
+  }, [open, placement]);
   const onMenuKey = (e: KeyboardEvent) => {
     const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
     const at = items.indexOf(document.activeElement as HTMLElement);
@@ -90,10 +102,10 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
             class="filter-menu"
             role="menu"
             aria-label="积分范围"
-            ref={menu}
             onKeyDown={onMenuKey}
             data-key="filter_menu"
-            style={{ top: `${open.top}px`, left: `${open.left}px` }}
+            ref={menu}
+            style={menuStyle(open, placement)}
           >
             {props.labels.map((label) => {
               const selected = label === current;
@@ -126,4 +138,15 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
       )}
     </div>
   );
+}
+
+/** Below the anchor and hidden until measured; then where {@link placeMenu} puts it. */
+function menuStyle(anchor: Box, p: MenuPlacement | undefined): Record<string, string> {
+  if (p === undefined) return { top: `${anchor.bottom}px`, left: `${anchor.left}px`, visibility: "hidden" };
+  return {
+    left: `${p.left}px`,
+    ...(p.top === undefined ? {} : { top: `${p.top}px` }),
+    ...(p.bottom === undefined ? {} : { bottom: `${p.bottom}px` }),
+    ...(p.maxHeight === undefined ? {} : { maxHeight: `${p.maxHeight}px`, overflowY: "auto" }),
+  };
 }

@@ -1,0 +1,85 @@
+import type { JsonObject, JsonValue } from "../json";
+
+/**
+ * The bridge between the module and its host, as message types: what the module posts through
+ * `window.KlemoHost.postMessage` and what the host hands to `window.KlemoModule.receive`. Every
+ * message is one JSON text, with numbers written exactly (a 64-bit id keeps all its digits).
+ * The transport, the host simulator and the bridge check page all speak these types.
+ */
+
+/** What the host provides before the module's scripts run. */
+export interface KlemoHostApi {
+  postMessage(text: string): void;
+}
+
+/** What the module provides for the host's answers and events. */
+export interface KlemoModuleApi {
+  receive(text: string): void;
+}
+
+declare global {
+  interface Window {
+    KlemoHost?: KlemoHostApi;
+    KlemoModule?: KlemoModuleApi;
+  }
+}
+
+export const USER_CHANNEL = "com.ruvo.klemo/user";
+export const NATIVE_METHOD_CHANNEL = "com.ruvo.klemo/native_method";
+export const NAVIGATION_CHANNEL = "com.ruvo.klemo/navigation";
+export const EVENT_CHANNEL = "com.ruvo.klemo/event";
+export const PLATFORM_CHANNEL = "platform";
+
+/** The methods a host answers, per channel; anything else is answered "no handler". */
+export const HOST_METHODS = {
+  [USER_CHANNEL]: ["getToken"],
+  [NATIVE_METHOD_CHANNEL]: ["getVersionName", "getAppId", "log"],
+  [NAVIGATION_CHANNEL]: [
+    "toIntegrationRulePage",
+    "toTaskListPage",
+    "toIntegrationDetailPage",
+    "toCreditGoodsDetailPage",
+    "toInvitationPostsPage",
+    "toInvitationMiniProgramShare",
+  ],
+  [EVENT_CHANNEL]: ["listen", "cancel"],
+  [PLATFORM_CHANNEL]: ["leaveModule"],
+} as const satisfies Record<string, readonly string[]>;
+
+export type HostChannel = keyof typeof HOST_METHODS;
+export type HostMethod = (typeof HOST_METHODS)[HostChannel][number];
+
+/** The events the host sends on {@link EVENT_CHANNEL} after `listen`. */
+export const HOST_EVENTS = ["event_refresh_user_credit", "event_refresh_user_gift_receive_count"] as const;
+
+/** Module to host: one call. `id` is a positive integer, new for every call. */
+export interface CallMessage {
+  readonly id: number | bigint;
+  readonly channel: string;
+  readonly method: string;
+  readonly arguments: JsonObject | null;
+}
+
+/** The failure a host reports for one call. */
+export interface HostErrorBody {
+  readonly code: string;
+  readonly message: string | null;
+  readonly details: JsonValue;
+}
+
+/** Host to module: the answer to the call with the same `id`. */
+export type ReplyMessage =
+  | { readonly id: number | bigint; readonly result: JsonValue }
+  | { readonly id: number | bigint; readonly error: HostErrorBody }
+  | { readonly id: number | bigint; readonly notImplemented: true };
+
+/** Host to module: a message on the event stream. */
+export type EventStreamMessage =
+  | { readonly channel: typeof EVENT_CHANNEL; readonly event: string }
+  | {
+      readonly channel: typeof EVENT_CHANNEL;
+      readonly error: { readonly code: string; readonly message: string | null };
+    }
+  | { readonly channel: typeof EVENT_CHANNEL; readonly end: true };
+
+export type HostMessage = ReplyMessage | EventStreamMessage;
