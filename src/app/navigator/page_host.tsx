@@ -1,7 +1,7 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { RouteManager } from "../../utils/route_manager";
 import { MissingPage } from "./missing_page";
+import { RouteTable } from "./route_table";
 
 type Loaded = { readonly page: ComponentType } | "loading" | "missing";
 
@@ -13,14 +13,14 @@ export function PageHost(props: {
   onEntered: (() => void) | undefined;
 }) {
   const [loaded, setLoaded] = useState<Loaded>(() => {
-    const ready = RouteManager.instance.loadedPage(props.name);
+    const ready = RouteTable.instance.loadedPage(props.name);
     return ready === undefined ? "loading" : { page: ready };
   });
 
   useEffect(() => {
     if (loaded !== "loading") return;
     let alive = true;
-    RouteManager.instance
+    RouteTable.instance
       .load(props.name)
       .then((page) => alive && setLoaded(page === undefined ? "missing" : { page }))
       .catch(() => alive && setLoaded("missing"));

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { useAlive } from "../../app/use_alive";
 import type { Int64 } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
@@ -102,7 +103,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
   } else {
     content = (
       <div class="goods-type-page__empty">
-        <StatusView {...StatusViews.empty} />
+        <PageEmptyView />
       </div>
     );
   }

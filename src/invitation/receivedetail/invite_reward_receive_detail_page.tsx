@@ -1,4 +1,5 @@
 import { useNavigator } from "../../app/navigator/navigator_context";
+import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
@@ -21,7 +22,7 @@ export function InviteRewardReceiveDetailPage() {
         {!records.done ? (
           <StatusView {...StatusViews.loading} />
         ) : records.value.length === 0 ? (
-          <StatusView {...StatusViews.empty} />
+          <PageEmptyView />
         ) : (
           <div class="receive-detail__list">
             {records.value.map((record, i) => (

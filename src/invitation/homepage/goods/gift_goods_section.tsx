@@ -1,11 +1,11 @@
 import type { ComponentChildren } from "preact";
 import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
+import { PageEmptyView } from "../../../app/navigator/page_empty_view";
 import { IntegrationGoodsGrid } from "../../../integration/widget/integration_goods_grid";
 import { RouteManager } from "../../../utils/route_manager";
 import { tavLog } from "../../../utils/tav_log";
 import { asset } from "../../../widget/asset";
-import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
 import "./gift_goods_section.css";
 
 /** "兑好礼": the gift goods of the points mall, or the empty placeholder; redrawn when the model notifies. */
@@ -19,7 +19,7 @@ export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) 
     body = <IntegrationGoodsGrid goods={goods} top={19} scroller={props.scroller} />;
   } else {
     tavLog("getInviteModel goodsList is empty");
-    body = <StatusView {...StatusViews.empty} />;
+    body = <PageEmptyView />;
   }
   return (
     <section class="gift-goods" data-key="invitation_gift_goods">

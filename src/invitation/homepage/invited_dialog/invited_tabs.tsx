@@ -1,6 +1,6 @@
 import { Fragment } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { StatusView, StatusViewType } from "../../../widget/status_view/status_view";
+import { PageEmptyView } from "../../../app/navigator/page_empty_view";
 import type { InviteRecord, InviteRecordDataBean } from "../../bean/invite_record";
 import { InvitedListItem } from "../../widget/invited_list_item/invited_list_item";
 import { settledIndex } from "./pager";
@@ -98,7 +98,7 @@ function InvitedList(props: {
   if (records.length === 0) {
     return (
       <div class="invited-tabs__empty">
-        <StatusView type={StatusViewType.statusEmpty} text={props.empty} />
+        <PageEmptyView text={props.empty} />
       </div>
     );
   }
