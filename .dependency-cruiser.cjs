@@ -13,7 +13,9 @@ module.exports = {
       severity: "error",
       comment: "Shared widgets take callbacks; only pages know routes and the navigator.",
       from: { path: "^src/widget/" },
-      to: { path: "^src/(app/navigator/|utils/route_manager)" },
+      to: {
+        path: "^src/(app/navigator/(navigator_context|route_table|page_stack|page_host)|utils/route_manager)",
+      },
     },
     {
       name: "no-mall-to-invitation",

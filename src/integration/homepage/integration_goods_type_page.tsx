@@ -2,8 +2,10 @@ import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { useAlive } from "../../app/use_alive";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import type { Int64 } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
+import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import {
   PinnedOverlapStrip,
@@ -11,10 +13,8 @@ import {
   usePinnedOverlapInjector,
 } from "../../widget/sliver_pinned_overlap_injector/use_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
-import type { CreditGoods } from "../bean/credit_goods";
 import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
 import { IntegrationFilterMenuHeaderDelegate } from "../widget/integration_filter_menu_header_delegate";
-import { IntegrationGoodsGrid } from "../widget/integration_goods_grid";
 import { RANGE_LABELS, rangeTextOf } from "./goods_ranges";
 import { useIntegrationHome } from "./home_scope";
 import "./integration_goods_type_page.css";

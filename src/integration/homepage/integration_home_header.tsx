@@ -1,12 +1,12 @@
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { isSuccessful } from "../../bean/http/base_res";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { type Int64, int64Text, int64ToNumber } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
 import { TavDimen } from "../../resources/tav_dimen";
 import { RouteManager } from "../../utils/route_manager";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { asset } from "../../widget/asset";
-import type { CreditGoods } from "../bean/credit_goods";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegration, UserIntegrationRes } from "../bean/user_integration";
 import { IntegrationMemberGoodsCard } from "../widget/integration_member_goods_card";

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { useAlive } from "../../app/use_alive";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { NativeEventChannel } from "../../channel/native_event_channel";
 import { encodeJson, realText } from "../../json";
 import { TavDimen } from "../../resources/tav_dimen";
@@ -16,7 +17,6 @@ import {
   SliverOverlapAbsorberHandle,
 } from "../../widget/sliver_pinned_overlap_injector/overlap_handle";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
-import type { CreditGoods } from "../bean/credit_goods";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegrationRes } from "../bean/user_integration";
 import {

@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { useAlive } from "../../app/use_alive";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { realText } from "../../json";
 import { tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { asset } from "../../widget/asset";
 import { BackButton } from "../../widget/back_button/back_button";
+import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
-import type { CreditGoods } from "../bean/credit_goods";
 import { buildAppBarAction } from "../homepage/app_bar_action";
 import { getMemberCreditGoods, PAGE_ROWS } from "../integration_api";
-import { IntegrationGoodsGrid } from "../widget/integration_goods_grid";
 import { useCollapsingBar } from "../widget/use_collapsing_bar";
 import "./integration_member_page.css";
 

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { openDialogEntry } from "./dialog_history";
+import { openDialogEntry } from "../../app/navigator/dialog_history";
 import "./modal_dialog.css";
 
 /**

@@ -2,10 +2,10 @@ import type { ComponentChildren } from "preact";
 import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
 import { PageEmptyView } from "../../../app/navigator/page_empty_view";
-import { IntegrationGoodsGrid } from "../../../integration/widget/integration_goods_grid";
 import { RouteManager } from "../../../utils/route_manager";
 import { tavLog } from "../../../utils/tav_log";
 import { asset } from "../../../widget/asset";
+import { IntegrationGoodsGrid } from "../../../widget/goods_card/integration_goods_grid";
 import "./gift_goods_section.css";
 
 /** "兑好礼": the gift goods of the points mall, or the empty placeholder; redrawn when the model notifies. */
