@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
-import { useAlive } from "../../app/use_alive";
+import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { realText } from "../../json";
 import { tavLog } from "../../utils/tav_log";
@@ -17,6 +17,9 @@ import "./integration_member_page.css";
 
 const TITLE = "澄禾学苑会员专享";
 
+/** Ten goods a page; an empty answer to a pull-down (a failure reads as one) keeps the goods shown. */
+const MEMBER_RULES = { pageRows: PAGE_ROWS, emptyRefreshKeepsList: true } as const;
+
 /** Whether the header has scrolled far enough for the title to show in the top bar. */
 export function isHeaderCollapsed(offset: number, expandedBarHeight: number): boolean {
   return offset >= expandedBarHeight - 56;
@@ -28,12 +31,9 @@ export function isHeaderCollapsed(offset: number, expandedBarHeight: number): bo
  */
 export function IntegrationMemberPage() {
   const nav = useNavigator();
-  const alive = useAlive();
-  const [goodsList, setGoodsList] = useState<readonly CreditGoods[]>([]);
-  const [hasMore, setHasMore] = useState(false);
+  const goods = usePagedList<CreditGoods>(MEMBER_RULES);
+  const { items: goodsList, hasMore } = goods.list;
   const [isCollapsed, setIsCollapsed] = useState(false);
-  const held = useRef<readonly CreditGoods[]>([]);
-  const newest = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
@@ -43,24 +43,8 @@ export function IntegrationMemberPage() {
   const expandedBarHeight = 185 * scale;
   tavLog(`expandedBarHeight:${realText(expandedBarHeight)}`);
 
-  const onRefresh = async (): Promise<void> => {
-    const token = ++newest.current;
-    const list = await getMemberCreditGoods();
-    if (!alive.current || token !== newest.current) return;
-    if (list.length > 0) {
-      held.current = list;
-      setGoodsList(list);
-    }
-    setHasMore(list.length === PAGE_ROWS);
-  };
-  const onLoading = async (): Promise<void> => {
-    const token = ++newest.current;
-    const list = await getMemberCreditGoods({ from: held.current.length });
-    if (!alive.current || token !== newest.current) return;
-    held.current = [...held.current, ...list];
-    setGoodsList(held.current);
-    setHasMore(list.length === PAGE_ROWS);
-  };
+  const onRefresh = (): Promise<void> => goods.refresh(() => getMemberCreditGoods());
+  const onLoading = (): Promise<void> => goods.loadMore((from) => getMemberCreditGoods({ from }));
 
   useEffect(() => {
     void onRefresh();
