@@ -3,7 +3,7 @@ import { isSuccessful } from "../../bean/http/base_res";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { type Int64, int64Text, int64ToNumber } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
-import { TavDimen } from "../../resources/tav_dimen";
+import { TavDimen } from "../../resources/shared_lengths";
 import { RouteManager } from "../../utils/route_manager";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { asset } from "../../widget/asset";

@@ -5,7 +5,7 @@ import { useAlive } from "../../app/use_alive";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { NativeEventChannel } from "../../channel/native_event_channel";
 import { encodeJson, realText } from "../../json";
-import { TavDimen } from "../../resources/tav_dimen";
+import { TavDimen } from "../../resources/shared_lengths";
 import { RouteManager } from "../../utils/route_manager";
 import { initHttp } from "../../utils/tav_http";
 import { tavLog } from "../../utils/tav_log";

@@ -1,6 +1,6 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
-import { TavDimen } from "../../resources/tav_dimen";
+import { TavDimen } from "../../resources/shared_lengths";
 import { asset } from "../../widget/asset";
 import { getPriceDesc } from "../../widget/goods_card/credit_goods_display";
 import { GOODS_PLACEHOLDER, openGoodsDetail } from "../../widget/goods_card/integration_goods_card";

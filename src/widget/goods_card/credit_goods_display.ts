@@ -1,6 +1,6 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text, int64ToNumber } from "../../bean/record";
-import { formatDouble } from "../../utils/utils";
+import { formatDouble } from "../../utils/format";
 
 /** Whether the sale has started: a start before this millisecond (0, the default, always is). */
 export function isStartSale(goods: CreditGoods, now: number = Date.now()): boolean {

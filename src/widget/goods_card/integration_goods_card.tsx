@@ -1,8 +1,8 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
-import { measuredTextCss } from "../../utils/ui_utils";
-import { formatDouble } from "../../utils/utils";
+import { formatDouble } from "../../utils/format";
+import { measuredTextCss } from "../../utils/text_measure";
 import { asset } from "../asset";
 import { NetworkImage } from "../network_image/network_image";
 import { getSaleStartTimeText, isStartSale } from "./credit_goods_display";

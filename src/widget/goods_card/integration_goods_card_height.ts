@@ -1,6 +1,10 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
+import {
+  computeTextLinesCount,
+  type MeasuredTextStyle,
+  prepareTextLinesCounts,
+} from "../../utils/text_measure";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { computeTextLinesCount, type MeasuredTextStyle, prepareTextLinesCounts } from "../../utils/ui_utils";
 
 /** The class the grid card's title carries, so that measuring it uses the drawn text's rules. */
 export const GOODS_TITLE_CLASS = "goods-card__title";

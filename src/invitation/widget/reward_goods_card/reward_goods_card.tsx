@@ -1,6 +1,6 @@
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
+import { measuredTextCss } from "../../../utils/text_measure";
 import { UIAdapt } from "../../../utils/ui_adapt";
-import { measuredTextCss } from "../../../utils/ui_utils";
 import { asset } from "../../../widget/asset";
 import { GOODS_PLACEHOLDER } from "../../../widget/goods_card/integration_goods_card";
 import { NetworkImage } from "../../../widget/network_image/network_image";
