@@ -1,5 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { useAlive } from "../use_alive";
 import { MissingPage } from "./missing_page";
 import { RouteTable } from "./route_table";
 
@@ -17,16 +18,13 @@ export function PageHost(props: {
     return ready === undefined ? "loading" : { page: ready };
   });
 
+  const alive = useAlive();
   useEffect(() => {
     if (loaded !== "loading") return;
-    let alive = true;
     RouteTable.instance
       .load(props.name)
-      .then((page) => alive && setLoaded(page === undefined ? "missing" : { page }))
-      .catch(() => alive && setLoaded("missing"));
-    return () => {
-      alive = false;
-    };
+      .then((page) => alive.current && setLoaded(page === undefined ? "missing" : { page }))
+      .catch(() => alive.current && setLoaded("missing"));
   }, [loaded, props.name]);
 
   const onEntered = props.onEntered;
