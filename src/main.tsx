@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { initialRouteOf, MyApp } from "./app/my_app";
+import { initialRouteOf, MyApp, prepareApp } from "./app/my_app";
 import { RouteTable } from "./app/navigator/route_table";
 import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
@@ -19,6 +19,7 @@ export async function main(): Promise<void> {
   const models = createSharedModels();
   const root = document.getElementById("app");
   if (root === null) throw new Error("no #app element");
+  prepareApp();
   render(<MyApp models={models} initialRoute={initialRoute} />, root);
 }
 

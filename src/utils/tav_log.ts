@@ -14,3 +14,12 @@ export function tavLog(value: unknown): void {
     // channels not bound yet: the console line is all there is
   }
 }
+
+/**
+ * A log line written while a page draws, once per draw: the host's log shows these lines
+ * and how many times each came, so they stay in the render body on purpose, and the
+ * page must not draw more or less often than its state changes.
+ */
+export function logOnRedraw(text: string): void {
+  tavLog(text);
+}

@@ -14,7 +14,7 @@ import {
 } from "../../widget/sliver_pinned_overlap_injector/use_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
-import { IntegrationFilterMenuHeaderDelegate } from "../widget/integration_filter_menu_header_delegate";
+import { IntegrationFilterMenuHeader } from "../widget/integration_filter_menu_header_delegate";
 import { RANGE_LABELS, rangeTextOf } from "./goods_ranges";
 import { useIntegrationHome } from "./home_scope";
 import "./integration_goods_type_page.css";
@@ -71,7 +71,6 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     overlap: 0,
     remainingPaintExtent: window.innerHeight,
   });
-  const filter = new IntegrationFilterMenuHeaderDelegate(onRangePicked, RANGE_LABELS, selected);
   const scale = UIAdapt.scale;
 
   let content: JSX.Element;
@@ -101,7 +100,12 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
         onLoading={onLoading}
         enablePullUp={hasMore && !loading}
       >
-        {filter.build(pinnedHeaderTop(geometry))}
+        <IntegrationFilterMenuHeader
+          onSelected={onRangePicked}
+          labels={RANGE_LABELS}
+          selected={selected}
+          top={pinnedHeaderTop(geometry)}
+        />
         {content}
       </PullToRefresh>
     </div>

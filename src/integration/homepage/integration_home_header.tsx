@@ -11,12 +11,18 @@ import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegration, UserIntegrationRes } from "../bean/user_integration";
 import { IntegrationMemberGoodsCard } from "../widget/integration_member_goods_card";
 import { IntegrationTaskSwitcher } from "../widget/integration_task_switcher";
+import { homeGeometry } from "./home_geometry";
 import type { Pending } from "./use_pending";
 import "./integration_home_header.css";
 
 /** The header block's height: 397×scale plus the status bar with member goods, 236×scale without. */
 export function homeHeaderHeight(hasMemberGoods: boolean): number {
-  return hasMemberGoods ? 397 * UIAdapt.scale + UIAdapt.statusBarHeight : 236 * UIAdapt.scale;
+  return homeGeometry({
+    scale: UIAdapt.scale,
+    statusBarHeight: UIAdapt.statusBarHeight,
+    tabHeight: 0,
+    hasMemberGoods,
+  }).headerHeight;
 }
 
 /** The account record, when the account answer has come, succeeded and holds one. */

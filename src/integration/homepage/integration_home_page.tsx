@@ -8,7 +8,7 @@ import { encodeJson, realText } from "../../json";
 import { TavDimen } from "../../resources/shared_lengths";
 import { RouteManager } from "../../utils/route_manager";
 import { initHttp } from "../../utils/tav_http";
-import { tavLog } from "../../utils/tav_log";
+import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
@@ -26,9 +26,10 @@ import {
   getUserIntegration,
 } from "../integration_api";
 import { useCollapsingBar } from "../widget/use_collapsing_bar";
-import { buildAppBarAction } from "./app_bar_action";
+import { AppBarAction } from "./app_bar_action";
 import { CreditGoodsTypeBeanDesc } from "./bean/credit_goods_type_bean";
 import { ALL_RANGES_LABEL } from "./goods_ranges";
+import { homeGeometry } from "./home_geometry";
 import { IntegrationHomeContext, type IntegrationHomeScope } from "./home_scope";
 import { IntegrationGoodsTypePage } from "./integration_goods_type_page";
 import { homeHeaderHeight, IntegrationHomeHeader } from "./integration_home_header";
@@ -80,16 +81,15 @@ export function IntegrationHomePage() {
     return () => NativeEventChannel.instance.unRegister(owner.current);
   }, []);
 
-  UIAdapt.initialize();
-  tavLog(
+  logOnRedraw(
     `screenWidth: ${realText(UIAdapt.screenWidth)} statusBarHeight:${realText(UIAdapt.statusBarHeight)}`,
   );
   const headerHeight = homeHeaderHeight(memberGoods.length > 0);
-  tavLog(`headerHeight: ${realText(headerHeight)} `);
+  logOnRedraw(`headerHeight: ${realText(headerHeight)} `);
 
   if (tabs === undefined) return <LoadingPage />;
   return (
-    <FullPage headerHeight={headerHeight} tabs={tabs}>
+    <FullPage hasMemberGoods={memberGoods.length > 0} tabs={tabs}>
       <IntegrationHomeHeader
         height={headerHeight}
         account={account}
@@ -113,7 +113,7 @@ function HomeBackButton() {
 function LoadingPage() {
   return (
     <div class="home-page" data-key="integration_home_loading">
-      <AppBar leading={<HomeBackButton />} title="积分商城" actions={buildAppBarAction()} />
+      <AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />
       <div class="home-page__loading">
         <StatusView {...StatusViews.loading} />
       </div>
@@ -121,12 +121,14 @@ function LoadingPage() {
   );
 }
 
-function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; children: ComponentChildren }) {
-  const sb = UIAdapt.statusBarHeight;
+function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; children: ComponentChildren }) {
   const tabHeight = TavDimen.tabHeight;
-  const pinned = sb + 56 + tabHeight;
-  // How far the page scrolls before only the bar and the tab bar are left.
-  const collapse = props.headerHeight - sb - 56;
+  const { barBottom, pinned, collapse } = homeGeometry({
+    scale: UIAdapt.scale,
+    statusBarHeight: UIAdapt.statusBarHeight,
+    tabHeight,
+    hasMemberGoods: props.hasMemberGoods,
+  });
   const scroller = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
@@ -138,9 +140,14 @@ function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; child
   const collapseNow = useRef(collapse);
   collapseNow.current = collapse;
 
-  const handle = useMemo(() => new SliverOverlapAbsorberHandle(), []);
-  // The header is laid out before the tab content: the pinned height is written first.
-  absorbOverlap(handle, pinned);
+  const handle = useMemo(() => {
+    const h = new SliverOverlapAbsorberHandle();
+    // The header is laid out before the tab content: the first pinned height is there
+    // when the tabs first draw; later changes come in a layout effect below.
+    h.setExtents(pinned, pinned);
+    return h;
+  }, []);
+  useLayoutEffect(() => absorbOverlap(handle, pinned), [handle, pinned]);
 
   const scope = useMemo<IntegrationHomeScope>(
     () => ({
@@ -183,16 +190,16 @@ function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; child
       <div class="home-page" data-key="integration_home_page">
         <div class="home-page__scroll" ref={scroller} data-key="integration_home_scroll">
           <div class="home-page__bar" ref={bar}>
-            <AppBar leading={<HomeBackButton />} title="积分商城" actions={buildAppBarAction()} />
+            <AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />
           </div>
-          <div class="home-page__header" ref={header} style={{ marginTop: `${-(sb + 56)}px` }}>
+          <div class="home-page__header" ref={header} style={{ marginTop: `${-barBottom}px` }}>
             {props.children}
           </div>
           <div
             class="home-page__tabs"
             ref={tabBar}
             data-key="home_tabs"
-            style={{ top: `${sb + 56}px`, height: `${tabHeight}px` }}
+            style={{ top: `${barBottom}px`, height: `${tabHeight}px` }}
           >
             <HomeTabBar tabs={props.tabs} current={current} height={tabHeight} onSelect={select} />
           </div>

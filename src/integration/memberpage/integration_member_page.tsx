@@ -3,14 +3,15 @@ import { useNavigator } from "../../app/navigator/navigator_context";
 import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { realText } from "../../json";
-import { tavLog } from "../../utils/tav_log";
+import { logOnRedraw } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
+import { APP_BAR_HEIGHT } from "../../widget/app_bar/app_bar_height";
 import { asset } from "../../widget/asset";
 import { BackButton } from "../../widget/back_button/back_button";
 import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
-import { buildAppBarAction } from "../homepage/app_bar_action";
+import { AppBarAction } from "../homepage/app_bar_action";
 import { getMemberCreditGoods, PAGE_ROWS } from "../integration_api";
 import { useCollapsingBar } from "../widget/use_collapsing_bar";
 import "./integration_member_page.css";
@@ -22,7 +23,7 @@ const MEMBER_RULES = { pageRows: PAGE_ROWS, emptyRefreshKeepsList: true } as con
 
 /** Whether the header has scrolled far enough for the title to show in the top bar. */
 export function isHeaderCollapsed(offset: number, expandedBarHeight: number): boolean {
-  return offset >= expandedBarHeight - 56;
+  return offset >= expandedBarHeight - APP_BAR_HEIGHT;
 }
 
 /**
@@ -41,7 +42,7 @@ export function IntegrationMemberPage() {
   const scale = UIAdapt.scale;
   const sb = UIAdapt.statusBarHeight;
   const expandedBarHeight = 185 * scale;
-  tavLog(`expandedBarHeight:${realText(expandedBarHeight)}`);
+  logOnRedraw(`expandedBarHeight:${realText(expandedBarHeight)}`);
 
   const onRefresh = (): Promise<void> => goods.refresh(() => getMemberCreditGoods());
   const onLoading = (): Promise<void> => goods.loadMore((from) => getMemberCreditGoods({ from }));
@@ -58,7 +59,7 @@ export function IntegrationMemberPage() {
     return () => el.removeEventListener("scroll", onScroll);
   }, []);
 
-  useCollapsingBar({ scroller, header, bar }, expandedBarHeight - sb - 56);
+  useCollapsingBar({ scroller, header, bar }, expandedBarHeight - sb - APP_BAR_HEIGHT);
 
   return (
     <div class="member-page" data-key="integration_member_page">
@@ -71,7 +72,7 @@ export function IntegrationMemberPage() {
                 {isCollapsed ? TITLE : ""}
               </span>
             }
-            actions={buildAppBarAction()}
+            actions={<AppBarAction />}
           />
         </div>
         <div
@@ -79,7 +80,7 @@ export function IntegrationMemberPage() {
           ref={header}
           data-key="member_page_header"
           style={{
-            marginTop: `${-(sb + 56)}px`,
+            marginTop: `${-(sb + APP_BAR_HEIGHT)}px`,
             height: `${expandedBarHeight}px`,
             backgroundImage: `url("${asset("integration/member_page_bg_header.png")}")`,
           }}

@@ -3,7 +3,7 @@ import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
 import { PageEmptyView } from "../../../app/navigator/page_empty_view";
 import { RouteManager } from "../../../utils/route_manager";
-import { tavLog } from "../../../utils/tav_log";
+import { logOnRedraw } from "../../../utils/tav_log";
 import { asset } from "../../../widget/asset";
 import { IntegrationGoodsGrid } from "../../../widget/goods_card/integration_goods_grid";
 import "./gift_goods_section.css";
@@ -15,10 +15,10 @@ export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) 
   const goods = model.goodsList;
   let body: ComponentChildren;
   if (goods.length > 0) {
-    tavLog(`getInviteModel goodsList length:${goods.length}`);
+    logOnRedraw(`getInviteModel goodsList length:${goods.length}`);
     body = <IntegrationGoodsGrid goods={goods} top={19} scroller={props.scroller} />;
   } else {
-    tavLog("getInviteModel goodsList is empty");
+    logOnRedraw("getInviteModel goodsList is empty");
     body = <PageEmptyView />;
   }
   return (
