@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { asset } from "../../widget/asset";
 import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu_anchor.css";
@@ -14,12 +14,11 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
   // Where the menu drops down: the anchor's bottom left corner when it opened.
   const [open, setOpen] = useState<{ top: number; left: number } | undefined>(undefined);
   const anchor = useRef<HTMLDivElement>(null);
-  const [current, setCurrent] = useState(props.current);
-  useEffect(() => setCurrent(props.current), [props.current]);
+  // The label shown is the page's; a pick goes to the page, which passes it back down.
+  const current = props.current;
 
   const pick = (label: string) => {
     props.onSelected(label);
-    setCurrent(label);
     setOpen(undefined);
   };
   const toggle = () => {

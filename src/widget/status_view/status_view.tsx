@@ -2,14 +2,17 @@ import { useTaps } from "../../app/use_taps";
 import { asset } from "../asset";
 import "./status_view.css";
 
-export enum StatusViewType {
-  statusLoading = 0,
-  statusEmpty = 1,
-}
+/** Which look a status view shows; the error look is there for completeness, no page asks for it. */
+export const StatusViewType = {
+  statusLoading: "statusLoading",
+  statusEmpty: "statusEmpty",
+  statusError: "statusError",
+} as const;
+export type StatusViewType = (typeof StatusViewType)[keyof typeof StatusViewType];
 
 /** Stands where content is not there yet (loading) or turned out to be missing (empty). */
 export interface StatusViewProps {
-  readonly type: StatusViewType | number;
+  readonly type: StatusViewType;
   /** The empty look's message; absent or empty means "暂无数据". */
   readonly text?: string | undefined;
   readonly class?: string;
