@@ -25,7 +25,7 @@ import {
   getMemberCreditGoods,
   getUserIntegration,
 } from "../integration_api";
-import { useCollapsingBar } from "../widget/use_collapsing_bar";
+import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
 import { AppBarAction } from "./app_bar_action";
 import { CreditGoodsTypeBeanDesc } from "./bean/credit_goods_type_bean";
 import { ALL_RANGES_LABEL } from "./goods_ranges";
@@ -130,8 +130,6 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
     hasMemberGoods: props.hasMemberGoods,
   });
   const scroller = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const header = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   const ranges = useRef(new Map<number, string>());
@@ -181,20 +179,18 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
     keepOuter.current = undefined;
   }, [current]);
 
-  // Tab content running under the pinned part gives the tab bar its scrolled-under look.
-  useCollapsingBar({ scroller, header, bar, scrolledUnder: tabBar }, collapse);
-
   const tab = props.tabs[current];
   return (
     <IntegrationHomeContext.Provider value={scope}>
       <div class="home-page" data-key="integration_home_page">
-        <div class="home-page__scroll" ref={scroller} data-key="integration_home_scroll">
-          <div class="home-page__bar" ref={bar}>
-            <AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />
-          </div>
-          <div class="home-page__header" ref={header} style={{ marginTop: `${-barBottom}px` }}>
-            {props.children}
-          </div>
+        <CollapsingHeaderPage
+          scroller={scroller}
+          scrollKey="integration_home_scroll"
+          collapse={collapse}
+          scrolledUnder={tabBar}
+          bar={<AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />}
+          header={props.children}
+        >
           <div
             class="home-page__tabs"
             ref={tabBar}
@@ -214,7 +210,7 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
               />
             </div>
           )}
-        </div>
+        </CollapsingHeaderPage>
       </div>
     </IntegrationHomeContext.Provider>
   );

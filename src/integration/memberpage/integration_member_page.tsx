@@ -13,7 +13,7 @@ import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import { AppBarAction } from "../homepage/app_bar_action";
 import { getMemberCreditGoods, PAGE_ROWS } from "../integration_api";
-import { useCollapsingBar } from "../widget/use_collapsing_bar";
+import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
 import "./integration_member_page.css";
 
 const TITLE = "澄禾学苑会员专享";
@@ -36,8 +36,6 @@ export function IntegrationMemberPage() {
   const { items: goodsList, hasMore } = goods.list;
   const [isCollapsed, setIsCollapsed] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const header = useRef<HTMLDivElement>(null);
 
   const scale = UIAdapt.scale;
   const sb = UIAdapt.statusBarHeight;
@@ -59,12 +57,13 @@ export function IntegrationMemberPage() {
     return () => el.removeEventListener("scroll", onScroll);
   }, []);
 
-  useCollapsingBar({ scroller, header, bar }, expandedBarHeight - sb - APP_BAR_HEIGHT);
-
   return (
     <div class="member-page" data-key="integration_member_page">
-      <div class="member-page__scroll" ref={scroller} data-key="member_goods_pager">
-        <div class="member-page__bar" ref={bar}>
+      <CollapsingHeaderPage
+        scroller={scroller}
+        scrollKey="member_goods_pager"
+        collapse={expandedBarHeight - sb - APP_BAR_HEIGHT}
+        bar={
           <AppBar
             leading={<BackButton onTap={() => nav.pop()} />}
             title={
@@ -74,19 +73,15 @@ export function IntegrationMemberPage() {
             }
             actions={<AppBarAction />}
           />
-        </div>
-        <div
-          class="member-page__header"
-          ref={header}
-          data-key="member_page_header"
-          style={{
-            marginTop: `${-(sb + APP_BAR_HEIGHT)}px`,
-            height: `${expandedBarHeight}px`,
-            backgroundImage: `url("${asset("integration/member_page_bg_header.png")}")`,
-          }}
-        >
-          <span class="member-page__slogan">{TITLE}</span>
-        </div>
+        }
+        headerClass="member-page__header"
+        headerKey="member_page_header"
+        headerStyle={{
+          height: `${expandedBarHeight}px`,
+          backgroundImage: `url("${asset("integration/member_page_bg_header.png")}")`,
+        }}
+        header={<span class="member-page__slogan">{TITLE}</span>}
+      >
         <div class="member-page__body">
           <PullToRefresh
             class="member-page__list"
@@ -100,7 +95,7 @@ export function IntegrationMemberPage() {
             )}
           </PullToRefresh>
         </div>
-      </div>
+      </CollapsingHeaderPage>
     </div>
   );
 }
