@@ -27,9 +27,10 @@ describe("a host that fails every method", () => {
       expect(new Map(first?.params).get("_appid")).toBe("pinso26app");
       // Only a host-reported failure of the token means "no token": the request goes out with it empty.
       await expect.poll(() => accountAsks(s)).toBe(mode === "error" ? 1 : 0);
-      expect(await home.locator(".balance-line__credit").textContent()).toBe(
-        mode === "error" ? "12860" : "0",
-      );
+      // The answer may still be on its way when the gateway has counted the request.
+      await expect
+        .poll(() => home.locator(".balance-line__credit").textContent())
+        .toBe(mode === "error" ? "12860" : "0");
 
       for (const key of ["rule_button", "balance_line"]) await tap(home.locator(`[data-key=${key}]`).first());
       await tap(card);
