@@ -1,10 +1,10 @@
 import { render } from "preact";
-import { initialRouteOf, MyApp } from "./app/my_app";
+import { initialRouteOf, MyApp, prepareApp } from "./app/my_app";
+import { RouteTable } from "./app/navigator/route_table";
 import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
 import { WebViewTransport } from "./channel/webview_transport";
 import { EnvInfo } from "./utils/env_info";
-import { RouteManager } from "./utils/route_manager";
 import { UIAdapt } from "./utils/ui_adapt";
 
 /** Start-up, strictly in order; nothing is drawn until the window has a size. */
@@ -12,13 +12,14 @@ export async function main(): Promise<void> {
   const initialRoute = initialRouteOf(window.location.search);
   // The first page's code loads while start-up waits for the window and the host, so the
   // page can be drawn the moment the root is.
-  RouteManager.instance.preload(initialRoute);
+  RouteTable.instance.preload(initialRoute);
   await UIAdapt.ensureScreenSize();
   initChannels(new WebViewTransport(window));
   await EnvInfo.instance.init();
   const models = createSharedModels();
   const root = document.getElementById("app");
   if (root === null) throw new Error("no #app element");
+  prepareApp();
   render(<MyApp models={models} initialRoute={initialRoute} />, root);
 }
 

@@ -1,4 +1,4 @@
-import { CreditGoodsResDesc } from "../../src/integration/bean/credit_goods";
+import { CreditGoodsResDesc } from "../../src/bean/mall/credit_goods";
 import { decodeJson } from "../../src/json";
 
 /** The way the goods API reads an answer: lossless decoding, then the response record. */

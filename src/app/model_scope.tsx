@@ -1,6 +1,6 @@
 import { type ComponentChildren, createContext } from "preact";
 import { useContext, useEffect, useReducer } from "preact/hooks";
-import type { ChangeNotifier } from "./change_notifier";
+import { type ChangeNotifier, watchFrom } from "./change_notifier";
 import type { SharedModels } from "./shared_models";
 
 const ModelsContext = createContext<SharedModels | null>(null);
@@ -17,13 +17,13 @@ export function useSharedModels(): SharedModels {
   return models;
 }
 
-/** Redraws the calling component whenever `model` notifies, and returns it. */
+/**
+ * Redraws the calling component whenever `model` notifies, and returns it. The listener
+ * is added after paint; a notification between this draw and then still redraws it.
+ */
 export function useWatch<T extends ChangeNotifier>(model: T): T {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const listener = () => bump(0);
-    model.addListener(listener);
-    return () => model.removeListener(listener);
-  }, [model]);
+  const seen = model.version;
+  useEffect(() => watchFrom(model, seen, () => bump(0)), [model]);
   return model;
 }

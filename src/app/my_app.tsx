@@ -19,8 +19,11 @@ export function initialRouteOf(search: string): string {
   return named === null || named === "" || named === "/" ? "/integration_home_page" : named;
 }
 
-/** The application root: measures the screen, publishes the shared models and opens the first page. */
-export function MyApp(props: { models: SharedModels; initialRoute: string }) {
+/**
+ * The root's start-up work, run once just before it is first drawn: fetches the large
+ * invitation pictures ahead, measures the screen and logs its width.
+ */
+export function prepareApp(): void {
   for (const path of PRELOADED_IMAGES) {
     const img = new Image();
     img.decoding = "async";
@@ -28,6 +31,10 @@ export function MyApp(props: { models: SharedModels; initialRoute: string }) {
   }
   UIAdapt.initialize();
   tavLog(`MyApp screenWidth: ${realText(UIAdapt.screenWidth)}`);
+}
+
+/** The application root: publishes the shared models and opens the first page. */
+export function MyApp(props: { models: SharedModels; initialRoute: string }) {
   return (
     <ModelScope models={props.models}>
       <PageStack initialRoute={props.initialRoute} />

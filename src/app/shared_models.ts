@@ -1,3 +1,5 @@
+import { getGiftCreditGoods } from "../integration/integration_api";
+import { getInvitationUserCount, getInviteRewardInfo } from "../invitation/api/invite_api";
 import { InvitationHomePageModel } from "../invitation/homepage/model/invitation_home_page_model";
 
 /**
@@ -9,5 +11,13 @@ export type SharedModels = {
 };
 
 export function createSharedModels(): SharedModels {
-  return { invitation: new InvitationHomePageModel() };
+  // The invitation model's gift goods come from the points mall's API; the two features
+  // meet here, not in each other's folders.
+  return {
+    invitation: new InvitationHomePageModel({
+      getInviteRewardInfo,
+      getInvitationUserCount,
+      getGiftCreditGoods,
+    }),
+  };
 }

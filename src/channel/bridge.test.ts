@@ -3,7 +3,7 @@ import { decodeJson, encodeJson, type JsonObject } from "../json";
 import { channels, initChannels } from "./channels";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import { NativeEventChannel } from "./native_event_channel";
-import { NativeMethodChannel } from "./native_mothod_channel";
+import { NativeMethodChannel } from "./native_method_channel";
 import { NavigationChannel } from "./navigation_channel";
 import { leaveModule } from "./platform_channel";
 import { UserChannel } from "./user_channel";

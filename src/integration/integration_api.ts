@@ -1,18 +1,18 @@
 import { isSuccessful } from "../bean/http/base_res";
+import { type CreditGoods, CreditGoodsResDesc } from "../bean/mall/credit_goods";
 import { type Int64, int64ToNumber } from "../bean/record";
 import { UserChannel } from "../channel/user_channel";
 import { isJsonObject } from "../json";
+import { failureText } from "../utils/failure_text";
 import { API_ORIGIN, httpGet, japiGet } from "../utils/tav_http";
 import { tavLog } from "../utils/tav_log";
 import { escapeStructural, type QueryValue } from "../utils/uri_utils";
-import { type CreditGoods, CreditGoodsResDesc } from "./bean/credit_goods";
 import {
   type IntegrationTask,
   type IntegrationTaskListRes,
   IntegrationTaskListResDesc,
 } from "./bean/integration_task";
 import { type UserIntegrationRes, UserIntegrationResDesc } from "./bean/user_integration";
-import { failureText } from "./failure_text";
 import { CreditGoodsTabResDesc, type CreditGoodsTypeBean } from "./homepage/bean/credit_goods_type_bean";
 
 /** The page size of every goods list; an answer of exactly this many may have more behind it. */

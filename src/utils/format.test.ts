@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { markString, mostOneFractionDigits } from "./extension";
-import { formatDouble } from "./utils";
+import { formatDouble, mostOneFractionDigits } from "./format";
+import { markString } from "./mask";
 
 describe("formatDouble", () => {
   it.each([

@@ -1,4 +1,4 @@
-import { NativeMethodChannel } from "../channel/native_mothod_channel";
+import { NativeMethodChannel } from "../channel/native_method_channel";
 
 /**
  * The module's one logging function: the text goes to the console, then to the host's
@@ -13,4 +13,13 @@ export function tavLog(value: unknown): void {
   } catch {
     // channels not bound yet: the console line is all there is
   }
+}
+
+/**
+ * A log line written while a page draws, once per draw: the host's log shows these lines
+ * and how many times each came, so they stay in the render body on purpose, and the
+ * page must not draw more or less often than its state changes.
+ */
+export function logOnRedraw(text: string): void {
+  tavLog(text);
 }

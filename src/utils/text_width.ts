@@ -1,4 +1,4 @@
-import { type MeasuredTextStyle, measuredTextCss } from "./ui_utils";
+import { type MeasuredTextStyle, measuredTextCss } from "./text_style";
 
 /**
  * How a style draws text, as a canvas can reproduce it; null when the style breaks

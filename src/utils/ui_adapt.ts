@@ -70,3 +70,8 @@ function publishToCss(): void {
   root.setProperty("--status-bar-height", `${UIAdapt.statusBarHeight}px`);
   root.setProperty("--screen-width", `${UIAdapt.screenWidth}px`);
 }
+
+/** A design length scaled to this screen. */
+export function pt(n: number): number {
+  return n * UIAdapt.scale;
+}

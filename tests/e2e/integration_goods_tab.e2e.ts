@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { drag, type ModuleSession, openModule, swipe, tap, useBrowser } from "../support/harness";
-import { frames, openWithFaults } from "../support/page_helpers";
+import { answersRead, frames, openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
@@ -108,6 +108,7 @@ describe("points-range filter", () => {
     const s = await openHome();
     await waitForGoodsRequests(s, 1);
     await s.gateway.fault(GOODS, { kind: "delay", ms: 1500 }, 1);
+    const bothRead = answersRead(s.page, GOODS, 2);
     await pickRange(s, "1~1000");
     await waitForGoodsRequests(s, 2);
     await pickRange(s, "1万以上");
@@ -115,7 +116,7 @@ describe("points-range filter", () => {
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     const newer = await shownIds(s);
     // The delayed answer for 1~1000 comes in now, after the one for 1万以上.
-    await s.page.waitForTimeout(1800);
+    await bothRead;
     expect(await shownIds(s)).toEqual(newer);
     for (const p of await s.page.locator(".goods-card__points").allTextContents())
       expect(Number(p)).toBeGreaterThanOrEqual(10001);
@@ -186,6 +187,7 @@ describe("paging", () => {
     const s = await openHome();
     await waitForGoodsRequests(s, 1);
     await s.gateway.fault(GOODS, { kind: "delay", ms: 1500 }, 1);
+    const bothRead = answersRead(s.page, GOODS, 2);
     await toBottom(s);
     await waitForGoodsRequests(s, 2);
     await scroller(s).evaluate((el) => {
@@ -194,7 +196,7 @@ describe("paging", () => {
     await frames(s.page);
     await drag(s.page, { x: 187, y: 560 }, { x: 187, y: 800 }, 14);
     await waitForGoodsRequests(s, 3);
-    await s.page.waitForTimeout(1800);
+    await bothRead;
     // Near the end, but with the footer still out of view so that nothing more loads.
     await scroller(s).evaluate((el) => {
       el.scrollTop = el.scrollHeight - el.clientHeight - 200;

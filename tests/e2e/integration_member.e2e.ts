@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { drag, type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
-import { frames, openWithFaults } from "../support/page_helpers";
+import { answersRead, frames, openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
@@ -90,13 +90,14 @@ describe("member goods page", () => {
     const s = await openModule({ route: "/integration_home_page" });
     await s.page.locator("[data-key=member_more]").waitFor();
     await s.gateway.fault(MEMBER, { kind: "delay", ms: 800 }, 1);
+    const lateRead = answersRead(s.page, MEMBER, 1);
     await tap(s.page.locator("[data-key=member_more]"));
     const member = s.page.locator('section.page[data-route="/member_goods_page"]');
     await member.waitFor();
     await expect.poll(() => s.gateway.requests(MEMBER).then((r) => r.length)).toBe(2);
     await tap(member.locator("[data-key=back]"));
     await member.waitFor({ state: "detached" });
-    await s.page.waitForTimeout(1000);
+    await lateRead;
     expect(s.pageErrors).toEqual([]);
     expect(await s.page.locator("section.page").count()).toBe(1);
   });

@@ -26,7 +26,7 @@ describe("a host that fails every method", () => {
       expect(new Map(first?.params).get("_appid")).toBe("pinso26app");
       // Only a host-reported failure of the token means "no token": the request goes out with it empty.
       await expect.poll(() => accountAsks(s)).toBe(mode === "error" ? 1 : 0);
-      // The answer is drawn a moment after the request went out.
+      // The answer may still be on its way when the gateway has counted the request.
       await expect
         .poll(() => home.locator(".balance-line__credit").textContent())
         .toBe(mode === "error" ? "12860" : "0");

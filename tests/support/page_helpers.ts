@@ -8,6 +8,23 @@ export const frames = (page: Page): Promise<void> =>
     () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
   );
 
+/**
+ * Resolves once the page has read `n` more answers of a gateway path in full and then
+ * drawn two frames, so a test can wait for a late answer itself instead of sleeping
+ * past it. Start it before the answers can arrive.
+ */
+export function answersRead(page: Page, path: string, n: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let seen = 0;
+    const onFinished = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname !== path || ++seen < n) return;
+      page.off("requestfinished", onFinished);
+      void frames(page).then(resolve);
+    };
+    page.on("requestfinished", onFinished);
+  });
+}
+
 /** The stack page of a route. */
 export const section = (s: ModuleSession, route: string): Locator =>
   s.page.locator(`section.page[data-route="${route}"]`);

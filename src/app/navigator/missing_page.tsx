@@ -1,4 +1,3 @@
-import { RouteManager } from "../../utils/route_manager";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
 import { useNavigator } from "./navigator_context";
@@ -8,7 +7,7 @@ export function MissingPage() {
   const nav = useNavigator();
   return (
     <div class="missing-page">
-      <AppBar leading={<BackButton onTap={() => RouteManager.pop(nav)} />} />
+      <AppBar leading={<BackButton onTap={() => nav.pop()} />} />
     </div>
   );
 }

@@ -7,8 +7,6 @@ export interface Navigator {
   push(name: string): void;
   /** Closes the top page; on the module's first page, hands control back to the host. */
   pop(): void;
-  /** Whether there is a page below the top one. */
-  canPop(): boolean;
 }
 
 export const NavigatorContext = createContext<Navigator | null>(null);

@@ -1,7 +1,8 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { RouteManager } from "../../utils/route_manager";
+import { useAlive } from "../use_alive";
 import { MissingPage } from "./missing_page";
+import { RouteTable } from "./route_table";
 
 type Loaded = { readonly page: ComponentType } | "loading" | "missing";
 
@@ -13,20 +14,17 @@ export function PageHost(props: {
   onEntered: (() => void) | undefined;
 }) {
   const [loaded, setLoaded] = useState<Loaded>(() => {
-    const ready = RouteManager.instance.loadedPage(props.name);
+    const ready = RouteTable.instance.loadedPage(props.name);
     return ready === undefined ? "loading" : { page: ready };
   });
 
+  const alive = useAlive();
   useEffect(() => {
     if (loaded !== "loading") return;
-    let alive = true;
-    RouteManager.instance
+    RouteTable.instance
       .load(props.name)
-      .then((page) => alive && setLoaded(page === undefined ? "missing" : { page }))
-      .catch(() => alive && setLoaded("missing"));
-    return () => {
-      alive = false;
-    };
+      .then((page) => alive.current && setLoaded(page === undefined ? "missing" : { page }))
+      .catch(() => alive.current && setLoaded("missing"));
   }, [loaded, props.name]);
 
   const onEntered = props.onEntered;

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { leaveModule } from "../../channel/platform_channel";
 import { type Navigator, NavigatorContext } from "./navigator_context";
 import { PageHost } from "./page_host";
-import { armHistory, depthOf, GUARD_DEPTH } from "./stack_history";
+import { armHistory, depthOf, GUARD_DEPTH, popStack } from "./stack_history";
 import "./page_stack.css";
 
 interface Entry {
@@ -49,11 +49,7 @@ export function PageStack(props: { initialRoute: string }) {
         setEntries(list);
         window.history.pushState({ klemo: list.length - 1 }, "");
       },
-      pop() {
-        if (entriesRef.current.length > 1) window.history.back();
-        else leaveModule();
-      },
-      canPop: () => entriesRef.current.length > 1,
+      pop: () => popStack(entriesRef.current.length, window.history, leaveModule),
     }),
     [],
   );

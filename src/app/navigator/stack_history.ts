@@ -20,3 +20,13 @@ export function armHistory(history: History): void {
   history.replaceState({ klemo: GUARD_DEPTH } satisfies StackState, "");
   history.pushState({ klemo: 0 } satisfies StackState, "");
 }
+
+/**
+ * The one meaning of "back" on the stack: with a page below the top one, go back one
+ * history entry (the popstate handler then closes the top page); on the module's first
+ * page, hand control to the host.
+ */
+export function popStack(depth: number, history: Pick<History, "back">, leave: () => void): void {
+  if (depth > 1) history.back();
+  else leave();
+}

@@ -23,7 +23,3 @@ export function emptyStatus(): Status {
 export function statusIsSuccessful(status: Status): boolean {
   return status.code !== undefined && Number(status.code) === 0;
 }
-
-export function statusToJson(status: Status): { code: Int64 | null; msg: string | null } {
-  return { code: status.code ?? null, msg: status.msg ?? null };
-}

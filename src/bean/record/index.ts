@@ -10,3 +10,4 @@ export {
 export { type Int64, int64Text, int64ToNumber, isInt64 } from "./int64";
 export { int, type Kind, listOf, num, real, recordKind, text } from "./kinds";
 export { RecordError } from "./record_error";
+export type { RecordType } from "./record_type";

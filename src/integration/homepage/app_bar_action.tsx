@@ -2,7 +2,7 @@ import { fireAndForget, NavigationChannel } from "../../channel/navigation_chann
 import "./app_bar_action.css";
 
 /** The "规则" button of the points mall's top bars: opens the host's rule page. */
-export function buildAppBarAction() {
+export function AppBarAction() {
   return (
     <button
       type="button"

@@ -1,8 +1,11 @@
 import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../../app/use_alive";
+import { PageEmptyView } from "../../app/navigator/page_empty_view";
+import { usePagedList } from "../../app/paged_list/use_paged_list";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import type { Int64 } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
+import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import {
   PinnedOverlapStrip,
@@ -10,13 +13,14 @@ import {
   usePinnedOverlapInjector,
 } from "../../widget/sliver_pinned_overlap_injector/use_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
-import type { CreditGoods } from "../bean/credit_goods";
 import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
-import { IntegrationFilterMenuHeaderDelegate } from "../widget/integration_filter_menu_header_delegate";
-import { IntegrationGoodsGrid } from "../widget/integration_goods_grid";
+import { IntegrationFilterMenuHeader } from "../widget/integration_filter_menu_header_delegate";
 import { RANGE_LABELS, rangeTextOf } from "./goods_ranges";
 import { useIntegrationHome } from "./home_scope";
 import "./integration_goods_type_page.css";
+
+/** A tab's list: ten goods a page, and an empty refresh answer empties the tab. */
+const TAB_RULES = { pageRows: PAGE_ROWS, emptyRefreshKeepsList: false } as const;
 
 export interface IntegrationGoodsTypePageProps {
   /** The tab title; the tab's scroll offset is remembered under it. */
@@ -35,41 +39,21 @@ export interface IntegrationGoodsTypePageProps {
  */
 export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
   const home = useIntegrationHome();
-  const alive = useAlive();
-  const [goodsList, setGoodsList] = useState<readonly CreditGoods[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [hasMore, setHasMore] = useState(false);
+  const goods = usePagedList<CreditGoods>(TAB_RULES);
+  const { items: goodsList, hasMore, loading } = goods.list;
   const [selected, setSelected] = useState(props.selectedRange);
-  const held = useRef<readonly CreditGoods[]>([]);
-  const newest = useRef(0);
   const shownOnce = useRef(false);
 
-  const onRefresh = async (label: string = selected): Promise<void> => {
-    const token = ++newest.current;
-    const list = await getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(label));
-    if (!alive.current || token !== newest.current) return;
-    held.current = list;
-    setGoodsList(list);
-    setHasMore(list.length === PAGE_ROWS);
-    setLoading(false);
-  };
+  const onRefresh = (label: string = selected, showLoading = false): Promise<void> =>
+    goods.refresh(() => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(label)), showLoading);
 
-  const onLoading = async (): Promise<void> => {
-    const token = ++newest.current;
-    const list = await getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), {
-      from: held.current.length,
-    });
-    if (!alive.current || token !== newest.current) return;
-    held.current = [...held.current, ...list];
-    setGoodsList(held.current);
-    setHasMore(list.length === PAGE_ROWS);
-  };
+  const onLoading = (): Promise<void> =>
+    goods.loadMore((from) => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), { from }));
 
   const onRangePicked = (label: string) => {
     setSelected(label);
-    setLoading(true);
     props.onRangeSelected(label);
-    void onRefresh(label);
+    void onRefresh(label, true);
   };
 
   useEffect(() => {
@@ -87,7 +71,6 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     overlap: 0,
     remainingPaintExtent: window.innerHeight,
   });
-  const filter = new IntegrationFilterMenuHeaderDelegate(onRangePicked, RANGE_LABELS, selected);
   const scale = UIAdapt.scale;
 
   let content: JSX.Element;
@@ -102,7 +85,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
   } else {
     content = (
       <div class="goods-type-page__empty">
-        <StatusView {...StatusViews.empty} />
+        <PageEmptyView />
       </div>
     );
   }
@@ -116,7 +99,14 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
         onRefresh={() => onRefresh()}
         onLoading={onLoading}
         enablePullUp={hasMore && !loading}
-        pinned={filter.build(pinnedHeaderTop(geometry))}
+        pinned={
+          <IntegrationFilterMenuHeader
+            onSelected={onRangePicked}
+            labels={RANGE_LABELS}
+            selected={selected}
+            top={pinnedHeaderTop(geometry)}
+          />
+        }
       >
         {content}
       </PullToRefresh>

@@ -1,23 +1,29 @@
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { pressable } from "../../app/pressable";
 import { isSuccessful } from "../../bean/http/base_res";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { type Int64, int64Text, int64ToNumber } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
-import { TavDimen } from "../../resources/tav_dimen";
+import { TavDimen } from "../../resources/shared_lengths";
 import { RouteManager } from "../../utils/route_manager";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { asset } from "../../widget/asset";
-import type { CreditGoods } from "../bean/credit_goods";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegration, UserIntegrationRes } from "../bean/user_integration";
 import { IntegrationMemberGoodsCard } from "../widget/integration_member_goods_card";
 import { IntegrationTaskSwitcher } from "../widget/integration_task_switcher";
+import { homeGeometry } from "./home_geometry";
 import type { Pending } from "./use_pending";
 import "./integration_home_header.css";
 
 /** The header block's height: 397×scale plus the status bar with member goods, 236×scale without. */
 export function homeHeaderHeight(hasMemberGoods: boolean): number {
-  return hasMemberGoods ? 397 * UIAdapt.scale + UIAdapt.statusBarHeight : 236 * UIAdapt.scale;
+  return homeGeometry({
+    scale: UIAdapt.scale,
+    statusBarHeight: UIAdapt.statusBarHeight,
+    tabHeight: 0,
+    hasMemberGoods,
+  }).headerHeight;
 }
 
 /** The account record, when the account answer has come, succeeded and holds one. */

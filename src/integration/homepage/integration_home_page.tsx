@@ -2,12 +2,13 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { useAlive } from "../../app/use_alive";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { NativeEventChannel } from "../../channel/native_event_channel";
 import { encodeJson, realText } from "../../json";
-import { TavDimen } from "../../resources/tav_dimen";
+import { TavDimen } from "../../resources/shared_lengths";
 import { RouteManager } from "../../utils/route_manager";
 import { initHttp } from "../../utils/tav_http";
-import { tavLog } from "../../utils/tav_log";
+import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
@@ -16,7 +17,6 @@ import {
   SliverOverlapAbsorberHandle,
 } from "../../widget/sliver_pinned_overlap_injector/overlap_handle";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
-import type { CreditGoods } from "../bean/credit_goods";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegrationRes } from "../bean/user_integration";
 import {
@@ -25,10 +25,11 @@ import {
   getMemberCreditGoods,
   getUserIntegration,
 } from "../integration_api";
-import { useCollapsingBar } from "../widget/use_collapsing_bar";
-import { buildAppBarAction } from "./app_bar_action";
+import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
+import { AppBarAction } from "./app_bar_action";
 import { CreditGoodsTypeBeanDesc } from "./bean/credit_goods_type_bean";
 import { ALL_RANGES_LABEL } from "./goods_ranges";
+import { homeGeometry } from "./home_geometry";
 import { IntegrationHomeContext, type IntegrationHomeScope } from "./home_scope";
 import { IntegrationGoodsTypePage } from "./integration_goods_type_page";
 import { homeHeaderHeight, IntegrationHomeHeader } from "./integration_home_header";
@@ -80,16 +81,15 @@ export function IntegrationHomePage() {
     return () => NativeEventChannel.instance.unRegister(owner.current);
   }, []);
 
-  UIAdapt.initialize();
-  tavLog(
+  logOnRedraw(
     `screenWidth: ${realText(UIAdapt.screenWidth)} statusBarHeight:${realText(UIAdapt.statusBarHeight)}`,
   );
   const headerHeight = homeHeaderHeight(memberGoods.length > 0);
-  tavLog(`headerHeight: ${realText(headerHeight)} `);
+  logOnRedraw(`headerHeight: ${realText(headerHeight)} `);
 
   if (tabs === undefined) return <LoadingPage />;
   return (
-    <FullPage headerHeight={headerHeight} tabs={tabs}>
+    <FullPage hasMemberGoods={memberGoods.length > 0} tabs={tabs}>
       <IntegrationHomeHeader
         height={headerHeight}
         account={account}
@@ -113,7 +113,7 @@ function HomeBackButton() {
 function LoadingPage() {
   return (
     <div class="home-page" data-key="integration_home_loading">
-      <AppBar leading={<HomeBackButton />} title="积分商城" actions={buildAppBarAction()} />
+      <AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />
       <div class="home-page__loading">
         <StatusView {...StatusViews.loading} />
       </div>
@@ -121,15 +121,15 @@ function LoadingPage() {
   );
 }
 
-function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; children: ComponentChildren }) {
-  const sb = UIAdapt.statusBarHeight;
+function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; children: ComponentChildren }) {
   const tabHeight = TavDimen.tabHeight;
-  const pinned = sb + 56 + tabHeight;
-  // How far the page scrolls before only the bar and the tab bar are left.
-  const collapse = props.headerHeight - sb - 56;
+  const { barBottom, pinned, collapse } = homeGeometry({
+    scale: UIAdapt.scale,
+    statusBarHeight: UIAdapt.statusBarHeight,
+    tabHeight,
+    hasMemberGoods: props.hasMemberGoods,
+  });
   const scroller = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const header = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
   const ranges = useRef(new Map<number, string>());
@@ -138,9 +138,14 @@ function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; child
   const collapseNow = useRef(collapse);
   collapseNow.current = collapse;
 
-  const handle = useMemo(() => new SliverOverlapAbsorberHandle(), []);
-  // The header is laid out before the tab content: the pinned height is written first.
-  absorbOverlap(handle, pinned);
+  const handle = useMemo(() => {
+    const h = new SliverOverlapAbsorberHandle();
+    // The header is laid out before the tab content: the first pinned height is there
+    // when the tabs first draw; later changes come in a layout effect below.
+    h.setExtents(pinned, pinned);
+    return h;
+  }, []);
+  useLayoutEffect(() => absorbOverlap(handle, pinned), [handle, pinned]);
 
   const scope = useMemo<IntegrationHomeScope>(
     () => ({
@@ -174,25 +179,23 @@ function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; child
     keepOuter.current = undefined;
   }, [current]);
 
-  // Tab content running under the pinned part gives the tab bar its scrolled-under look.
-  useCollapsingBar({ scroller, header, bar, scrolledUnder: tabBar }, collapse);
-
   const tab = props.tabs[current];
   return (
     <IntegrationHomeContext.Provider value={scope}>
       <div class="home-page" data-key="integration_home_page">
-        <div class="home-page__scroll" ref={scroller} data-key="integration_home_scroll">
-          <div class="home-page__bar" ref={bar}>
-            <AppBar leading={<HomeBackButton />} title="积分商城" actions={buildAppBarAction()} />
-          </div>
-          <div class="home-page__header" ref={header} style={{ marginTop: `${-(sb + 56)}px` }}>
-            {props.children}
-          </div>
+        <CollapsingHeaderPage
+          scroller={scroller}
+          scrollKey="integration_home_scroll"
+          collapse={collapse}
+          scrolledUnder={tabBar}
+          bar={<AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />}
+          header={props.children}
+        >
           <div
             class="home-page__tabs"
             ref={tabBar}
             data-key="home_tabs"
-            style={{ top: `${sb + 56}px`, height: `${tabHeight}px` }}
+            style={{ top: `${barBottom}px`, height: `${tabHeight}px` }}
           >
             <HomeTabBar tabs={props.tabs} current={current} height={tabHeight} onSelect={select} />
           </div>
@@ -207,7 +210,7 @@ function FullPage(props: { headerHeight: number; tabs: readonly HomeTab[]; child
               />
             </div>
           )}
-        </div>
+        </CollapsingHeaderPage>
       </div>
     </IntegrationHomeContext.Provider>
   );

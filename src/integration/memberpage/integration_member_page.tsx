@@ -1,25 +1,29 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
-import { useAlive } from "../../app/use_alive";
+import { usePagedList } from "../../app/paged_list/use_paged_list";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { realText } from "../../json";
-import { tavLog } from "../../utils/tav_log";
+import { logOnRedraw } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
+import { APP_BAR_HEIGHT } from "../../widget/app_bar/app_bar_height";
 import { asset } from "../../widget/asset";
 import { BackButton } from "../../widget/back_button/back_button";
+import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
-import type { CreditGoods } from "../bean/credit_goods";
-import { buildAppBarAction } from "../homepage/app_bar_action";
+import { AppBarAction } from "../homepage/app_bar_action";
 import { getMemberCreditGoods, PAGE_ROWS } from "../integration_api";
-import { IntegrationGoodsGrid } from "../widget/integration_goods_grid";
-import { useCollapsingBar } from "../widget/use_collapsing_bar";
+import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
 import "./integration_member_page.css";
 
 const TITLE = "澄禾学苑会员专享";
 
+/** Ten goods a page; an empty answer to a pull-down (a failure reads as one) keeps the goods shown. */
+const MEMBER_RULES = { pageRows: PAGE_ROWS, emptyRefreshKeepsList: true } as const;
+
 /** Whether the header has scrolled far enough for the title to show in the top bar. */
 export function isHeaderCollapsed(offset: number, expandedBarHeight: number): boolean {
-  return offset >= expandedBarHeight - 56;
+  return offset >= expandedBarHeight - APP_BAR_HEIGHT;
 }
 
 /**
@@ -28,39 +32,18 @@ export function isHeaderCollapsed(offset: number, expandedBarHeight: number): bo
  */
 export function IntegrationMemberPage() {
   const nav = useNavigator();
-  const alive = useAlive();
-  const [goodsList, setGoodsList] = useState<readonly CreditGoods[]>([]);
-  const [hasMore, setHasMore] = useState(false);
+  const goods = usePagedList<CreditGoods>(MEMBER_RULES);
+  const { items: goodsList, hasMore } = goods.list;
   const [isCollapsed, setIsCollapsed] = useState(false);
-  const held = useRef<readonly CreditGoods[]>([]);
-  const newest = useRef(0);
   const scroller = useRef<HTMLDivElement>(null);
-  const bar = useRef<HTMLDivElement>(null);
-  const header = useRef<HTMLDivElement>(null);
 
   const scale = UIAdapt.scale;
   const sb = UIAdapt.statusBarHeight;
   const expandedBarHeight = 185 * scale;
-  tavLog(`expandedBarHeight:${realText(expandedBarHeight)}`);
+  logOnRedraw(`expandedBarHeight:${realText(expandedBarHeight)}`);
 
-  const onRefresh = async (): Promise<void> => {
-    const token = ++newest.current;
-    const list = await getMemberCreditGoods();
-    if (!alive.current || token !== newest.current) return;
-    if (list.length > 0) {
-      held.current = list;
-      setGoodsList(list);
-    }
-    setHasMore(list.length === PAGE_ROWS);
-  };
-  const onLoading = async (): Promise<void> => {
-    const token = ++newest.current;
-    const list = await getMemberCreditGoods({ from: held.current.length });
-    if (!alive.current || token !== newest.current) return;
-    held.current = [...held.current, ...list];
-    setGoodsList(held.current);
-    setHasMore(list.length === PAGE_ROWS);
-  };
+  const onRefresh = (): Promise<void> => goods.refresh(() => getMemberCreditGoods());
+  const onLoading = (): Promise<void> => goods.loadMore((from) => getMemberCreditGoods({ from }));
 
   useEffect(() => {
     void onRefresh();
@@ -74,12 +57,13 @@ export function IntegrationMemberPage() {
     return () => el.removeEventListener("scroll", onScroll);
   }, []);
 
-  useCollapsingBar({ scroller, header, bar }, expandedBarHeight - sb - 56);
-
   return (
     <div class="member-page" data-key="integration_member_page">
-      <div class="member-page__scroll" ref={scroller} data-key="member_goods_pager">
-        <div class="member-page__bar" ref={bar}>
+      <CollapsingHeaderPage
+        scroller={scroller}
+        scrollKey="member_goods_pager"
+        collapse={expandedBarHeight - sb - APP_BAR_HEIGHT}
+        bar={
           <AppBar
             leading={<BackButton onTap={() => nav.pop()} />}
             title={
@@ -87,21 +71,17 @@ export function IntegrationMemberPage() {
                 {isCollapsed ? TITLE : ""}
               </span>
             }
-            actions={buildAppBarAction()}
+            actions={<AppBarAction />}
           />
-        </div>
-        <div
-          class="member-page__header"
-          ref={header}
-          data-key="member_page_header"
-          style={{
-            marginTop: `${-(sb + 56)}px`,
-            height: `${expandedBarHeight}px`,
-            backgroundImage: `url("${asset("integration/member_page_bg_header.png")}")`,
-          }}
-        >
-          <span class="member-page__slogan">{TITLE}</span>
-        </div>
+        }
+        headerClass="member-page__header"
+        headerKey="member_page_header"
+        headerStyle={{
+          height: `${expandedBarHeight}px`,
+          backgroundImage: `url("${asset("integration/member_page_bg_header.png")}")`,
+        }}
+        header={<span class="member-page__slogan">{TITLE}</span>}
+      >
         <div class="member-page__body">
           <PullToRefresh
             class="member-page__list"
@@ -115,7 +95,7 @@ export function IntegrationMemberPage() {
             )}
           </PullToRefresh>
         </div>
-      </div>
+      </CollapsingHeaderPage>
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { pressable } from "../../app/pressable";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
-import { TavDimen } from "../../resources/tav_dimen";
+import { TavDimen } from "../../resources/shared_lengths";
 import { asset } from "../../widget/asset";
+import { getPriceDesc } from "../../widget/goods_card/credit_goods_display";
+import { GOODS_PLACEHOLDER, openGoodsDetail } from "../../widget/goods_card/integration_goods_card";
 import { NetworkImage } from "../../widget/network_image/network_image";
-import type { CreditGoods } from "../bean/credit_goods";
-import { getPriceDesc } from "../credit_goods_display";
-import { GOODS_PLACEHOLDER, openGoodsDetail } from "./integration_goods_card";
 import "./integration_member_goods_card.css";
 
 /** The small card of the member-exclusive strip; a goods item without picture shows the local card picture. */

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { asset } from "../../widget/asset";
 import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu_anchor.css";
@@ -23,12 +23,11 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
     const size = { width: m.offsetWidth, height: m.scrollHeight };
     setPlacement(placeMenu(open, size, { width: window.innerWidth, height: window.innerHeight }));
   }, [open]);
-  const [current, setCurrent] = useState(props.current);
-  useEffect(() => setCurrent(props.current), [props.current]);
+  // The label shown is the page's; a pick goes to the page, which passes it back down.
+  const current = props.current;
 
   const pick = (label: string) => {
     props.onSelected(label);
-    setCurrent(label);
     setOpen(undefined);
   };
   const toggle = () => {

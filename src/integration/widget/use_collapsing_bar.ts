@@ -1,5 +1,6 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
+import { APP_BAR_HEIGHT } from "../../widget/app_bar/app_bar_height";
 
 export interface CollapsingBarParts {
   readonly scroller: RefObject<HTMLElement>;
@@ -11,9 +12,9 @@ export interface CollapsingBarParts {
   readonly scrolledUnder?: RefObject<HTMLElement>;
 }
 
-/** How opaque the bar's own white is at `offset`: it comes in over the last 56 of the collapse. */
+/** How opaque the bar's own white is at `offset`: it comes in over the last bar height of the collapse. */
 export function barFade(offset: number, collapse: number): number {
-  return Math.min(1, Math.max(0, (offset - (collapse - 56)) / 56));
+  return Math.min(1, Math.max(0, (offset - (collapse - APP_BAR_HEIGHT)) / APP_BAR_HEIGHT));
 }
 
 /**

@@ -1,8 +1,8 @@
 import { isSuccessful } from "../../bean/http/base_res";
 import { emptyStatus } from "../../bean/http/status";
 import { UserChannel } from "../../channel/user_channel";
-import { failureText } from "../../integration/failure_text";
 import { isJsonObject } from "../../json";
+import { failureText } from "../../utils/failure_text";
 import { API_ORIGIN, httpGet, japiGet } from "../../utils/tav_http";
 import { tavLog } from "../../utils/tav_log";
 import {

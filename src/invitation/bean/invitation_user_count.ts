@@ -1,6 +1,6 @@
 import { defineEnvelope } from "../../bean/http/base_res";
+import type { RecordType } from "../../bean/record";
 import { defineRecord, num, optional, recordKind } from "../../bean/record";
-import type { RecordType } from "./record_type";
 
 /** The user's invitation counters; each shown in its standard text form (12 or 12.0). */
 export const InvitationUserCountDesc = defineRecord("InvitationUserCount", {

@@ -1,5 +1,5 @@
+import type { RecordType } from "../../bean/record";
 import { defineRecord, num, optional, text } from "../../bean/record";
-import type { RecordType } from "./record_type";
 
 /** A coupon of a reward; only `value`, the face value in yuan, is shown. */
 export const InviteCouponInfoDesc = defineRecord("InviteCouponInfo", {

@@ -1,6 +1,6 @@
 import { defineEnvelope } from "../../bean/http/base_res";
+import type { RecordType } from "../../bean/record";
 import { defineRecord, int, listOf, optional, recordKind, text } from "../../bean/record";
-import type { RecordType } from "./record_type";
 
 /** One share poster of the activity; carried only. */
 export const PosterDesc = defineRecord("Poster", {

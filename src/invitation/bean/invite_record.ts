@@ -1,9 +1,9 @@
 import { defineEnvelope } from "../../bean/http/base_res";
+import type { RecordType } from "../../bean/record";
 import { defineRecord, int, listOf, num, optional, recordKind, text } from "../../bean/record";
 import { numberText } from "../../json";
-import { markString } from "../../utils/extension";
+import { markString } from "../../utils/mask";
 import { localDateText } from "./local_date";
-import type { RecordType } from "./record_type";
 
 /** One invited friend. The avatar is checked after the status but written before it. */
 export const InviteRecordDesc = defineRecord(

@@ -1,5 +1,7 @@
 import { defineEnvelope } from "../../bean/http/base_res";
+import { CreditGoodsDesc } from "../../bean/mall/credit_goods";
 import { GoodsGroupBeanDesc } from "../../bean/mall/goods_group_bean";
+import type { RecordType } from "../../bean/record";
 import {
   defineRecord,
   int,
@@ -11,9 +13,7 @@ import {
   text,
   withDefault,
 } from "../../bean/record";
-import { CreditGoodsDesc } from "../../integration/bean/credit_goods";
 import { InviteCouponInfoDesc } from "./invite_coupon_info";
-import type { RecordType } from "./record_type";
 
 /** Reward types. */
 export const RewardType = { points: 1, growth: 2, coupon: 3, goods: 4 } as const;

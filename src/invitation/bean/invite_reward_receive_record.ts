@@ -1,7 +1,7 @@
 import { defineEnvelope } from "../../bean/http/base_res";
+import type { RecordType } from "../../bean/record";
 import { defineRecord, int, listOf, optional } from "../../bean/record";
 import { InviteRewardDesc } from "./invite_reward";
-import type { RecordType } from "./record_type";
 
 /** One received reward: for which friend, in which scene, and what it brought. */
 export const InviteRewardReceiveRecordDesc = defineRecord("InviteRewardReceiveRecord", {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { useSharedModels } from "../../app/model_scope";
 import { initHttp } from "../../utils/tav_http";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { ModalDialog } from "../widget/modal_dialog/modal_dialog";
+import { ModalDialog } from "../../widget/modal_dialog/modal_dialog";
 import { InvitationFlowSection } from "./flow/invitation_flow_section";
 import { InvitationGiftSection } from "./gift/invitation_gift_section";
 import { GiftGoodsSection } from "./goods/gift_goods_section";

@@ -1,4 +1,5 @@
 import { useNavigator } from "../../app/navigator/navigator_context";
+import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
@@ -28,7 +29,7 @@ export function InviteRewardReceiveDetailPage() {
         {!records.done ? (
           <StatusView {...StatusViews.loading} />
         ) : records.value.length === 0 ? (
-          <StatusView {...StatusViews.empty} />
+          <PageEmptyView />
         ) : (
           <WindowedList
             class="receive-detail__list"

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import { useSharedModels, useWatch } from "../../app/model_scope";
 import { useNavigator } from "../../app/navigator/navigator_context";
+import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { NativeEventChannel } from "../../channel/native_event_channel";
 import { tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
 import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
-import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import { counterText } from "../widget/invitation_count_view/counter_text";
 import {
   prepareRewardNames,
@@ -62,7 +62,7 @@ export function RewardListPage() {
       </div>
       <div class="reward-list__body" ref={scroller}>
         {rewards.length === 0 ? (
-          <StatusView {...StatusViews.empty} />
+          <PageEmptyView />
         ) : (
           <div class="reward-list__grid">
             <MasonryGrid

@@ -1,4 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
+import { useAlive } from "../../app/use_alive";
 
 /** The state of a one-shot load: still pending, or done with its value. */
 export type Loaded<T> = { readonly done: false } | { readonly done: true; readonly value: T };
@@ -8,17 +9,14 @@ export type Loaded<T> = { readonly done: false } | { readonly done: true; readon
  * of a load that finishes after the component went away is dropped.
  */
 export function useLoadOnce<T>(load: () => Promise<T>): Loaded<T> {
+  const alive = useAlive();
   const [state, setState] = useState<Loaded<T>>({ done: false });
   useEffect(() => {
-    let alive = true;
     load().then(
-      (value) => alive && setState({ done: true, value }),
+      (value) => alive.current && setState({ done: true, value }),
       // The loads used here never fail; one that does stays pending rather than crash the view.
       () => {},
     );
-    return () => {
-      alive = false;
-    };
   }, []);
   return state;
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useAlive } from "../../app/use_alive";
 import { type LoadState, RefreshFooter } from "../refresh_footer/refresh_footer";
 import {
   followPull,
@@ -47,13 +48,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const footer = useRef<HTMLDivElement>(null);
   const live = useRef({ refreshing, loading, props });
   live.current = { refreshing, loading, props };
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   const canLoad = props.enablePullUp && props.onLoading !== undefined;
 

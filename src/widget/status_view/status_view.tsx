@@ -1,20 +1,23 @@
-import { useNavigator } from "../../app/navigator/navigator_context";
 import { useTaps } from "../../app/use_taps";
-import { RouteManager } from "../../utils/route_manager";
 import { asset } from "../asset";
 import "./status_view.css";
 
-export enum StatusViewType {
-  statusLoading = 0,
-  statusEmpty = 1,
-}
+/** Which look a status view shows; the error look is there for completeness, no page asks for it. */
+export const StatusViewType = {
+  statusLoading: "statusLoading",
+  statusEmpty: "statusEmpty",
+  statusError: "statusError",
+} as const;
+export type StatusViewType = (typeof StatusViewType)[keyof typeof StatusViewType];
 
 /** Stands where content is not there yet (loading) or turned out to be missing (empty). */
 export interface StatusViewProps {
-  readonly type: StatusViewType | number;
+  readonly type: StatusViewType;
   /** The empty look's message; absent or empty means "暂无数据". */
   readonly text?: string | undefined;
   readonly class?: string;
+  /** A double tap on the empty look; the pages open the proxy page with it. */
+  readonly onDoubleTap?: () => void;
 }
 
 /** The two shared looks without a text of their own. */
@@ -33,7 +36,7 @@ export function StatusView(props: StatusViewProps) {
     );
   }
   if (props.type === StatusViewType.statusEmpty) {
-    return <EmptyLook text={props.text} cls={cls} />;
+    return <EmptyLook text={props.text} cls={cls} onDoubleTap={props.onDoubleTap} />;
   }
   return (
     <div class={`status-view status-view--empty${cls}`} data-status="error">
@@ -49,9 +52,8 @@ export function StatusView(props: StatusViewProps) {
 }
 
 /** The empty look; a double tap on it is one of the ways into the proxy page. */
-function EmptyLook(props: { text: string | undefined; cls: string }) {
-  const nav = useNavigator();
-  const onClick = useTaps(undefined, () => RouteManager.toHttpProxySettingPage(nav));
+function EmptyLook(props: { text: string | undefined; cls: string; onDoubleTap: (() => void) | undefined }) {
+  const onClick = useTaps(undefined, props.onDoubleTap);
   return (
     <div class={`status-view status-view--empty${props.cls}`} data-status="empty">
       <img

@@ -1,5 +1,5 @@
 import type { Int64 } from "../../../bean/record";
-import { formatDouble } from "../../../utils/utils";
+import { formatDouble } from "../../../utils/format";
 import { RewardType } from "../../bean/invite_reward";
 import type { InviteRegisterRewardModel } from "../model/invite_register_reward_model";
 

@@ -1,12 +1,12 @@
 import type { ComponentChildren } from "preact";
 import { useSharedModels, useWatch } from "../../../app/model_scope";
 import { useNavigator } from "../../../app/navigator/navigator_context";
+import { PageEmptyView } from "../../../app/navigator/page_empty_view";
 import { pressable } from "../../../app/pressable";
-import { IntegrationGoodsGrid } from "../../../integration/widget/integration_goods_grid";
 import { RouteManager } from "../../../utils/route_manager";
-import { tavLog } from "../../../utils/tav_log";
+import { logOnRedraw } from "../../../utils/tav_log";
 import { asset } from "../../../widget/asset";
-import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
+import { IntegrationGoodsGrid } from "../../../widget/goods_card/integration_goods_grid";
 import "./gift_goods_section.css";
 
 /** "兑好礼": the gift goods of the points mall, or the empty placeholder; redrawn when the model notifies. */
@@ -16,11 +16,11 @@ export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) 
   const goods = model.goodsList;
   let body: ComponentChildren;
   if (goods.length > 0) {
-    tavLog(`getInviteModel goodsList length:${goods.length}`);
+    logOnRedraw(`getInviteModel goodsList length:${goods.length}`);
     body = <IntegrationGoodsGrid goods={goods} top={19} scroller={props.scroller} />;
   } else {
-    tavLog("getInviteModel goodsList is empty");
-    body = <StatusView {...StatusViews.empty} />;
+    logOnRedraw("getInviteModel goodsList is empty");
+    body = <PageEmptyView />;
   }
   return (
     <section class="gift-goods" data-key="invitation_gift_goods">

@@ -1,6 +1,6 @@
+import { DialogCloseButton, DialogPage } from "../../../widget/modal_dialog/dialog_page";
 import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
 import { getInviteRecord } from "../../api/invite_api";
-import { DialogCloseButton, DialogPage } from "../../widget/modal_dialog/dialog_page";
 import { useLoadOnce } from "../../widget/use_load_once";
 import { InvitedTabs } from "./invited_tabs";
 import "./invited_data_dialog.css";

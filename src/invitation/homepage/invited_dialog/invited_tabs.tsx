@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { PageEmptyView } from "../../../app/navigator/page_empty_view";
 import { UIAdapt } from "../../../utils/ui_adapt";
-import { StatusView, StatusViewType } from "../../../widget/status_view/status_view";
 import { WindowedList } from "../../../widget/windowed_list/windowed_list";
 import type { InviteRecord, InviteRecordDataBean } from "../../bean/invite_record";
 import { InvitedListItem } from "../../widget/invited_list_item/invited_list_item";
@@ -107,7 +107,7 @@ function InvitedList(props: {
   if (records.length === 0) {
     return (
       <div class="invited-tabs__empty">
-        <StatusView type={StatusViewType.statusEmpty} text={props.empty} />
+        <PageEmptyView text={props.empty} />
       </div>
     );
   }

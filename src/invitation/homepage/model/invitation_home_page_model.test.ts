@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyStatus } from "../../../bean/http/status";
-import type { CreditGoods } from "../../../integration/bean/credit_goods";
+import type { CreditGoods } from "../../../bean/mall/credit_goods";
 import { decodeJson } from "../../../json";
 import { type InvitationUserCount, zeroInvitationUserCount } from "../../bean/invitation_user_count";
 import { type InviteRewardInfoRes, InviteRewardInfoResDesc } from "../../bean/invite_reward";

@@ -1,22 +1,18 @@
 import { ChangeNotifier } from "../../../app/change_notifier";
 import { isSuccessful } from "../../../bean/http/base_res";
-import type { CreditGoods } from "../../../integration/bean/credit_goods";
-import { getGiftCreditGoods } from "../../../integration/integration_api";
+import type { CreditGoods } from "../../../bean/mall/credit_goods";
 import { tavLog } from "../../../utils/tav_log";
-import { getInvitationUserCount, getInviteRewardInfo } from "../../api/invite_api";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";
 import type { InviteRewardInfoRes } from "../../bean/invite_reward";
 import { InviteRewardModel } from "./invite_reward_model";
 import { walkRewardScenes } from "./reward_scene_walk";
 
-/** The requests behind one full load; the module's own API unless a test hands in others. */
+/** The requests behind one full load; start-up hands in the module's API, tests their own. */
 export interface InviteModelSources {
   getInviteRewardInfo(): Promise<InviteRewardInfoRes>;
   getInvitationUserCount(): Promise<InvitationUserCount>;
   getGiftCreditGoods(): Promise<readonly CreditGoods[]>;
 }
-
-const apiSources: InviteModelSources = { getInviteRewardInfo, getInvitationUserCount, getGiftCreditGoods };
 
 /**
  * The one shared model of the invite-friends programme. Pages read it when they draw
@@ -30,7 +26,7 @@ export class InvitationHomePageModel extends ChangeNotifier {
   /** The face value in yuan of the inviting user's registration coupon. */
   couponValue = 0;
 
-  constructor(private readonly sources: InviteModelSources = apiSources) {
+  constructor(private readonly sources: InviteModelSources) {
     super();
   }
 

@@ -1,5 +1,5 @@
 import { numberAsReal } from "../../../json";
-import { formatDouble } from "../../../utils/utils";
+import { formatDouble } from "../../../utils/format";
 import {
   getRewardCardPic,
   type InviteReward,

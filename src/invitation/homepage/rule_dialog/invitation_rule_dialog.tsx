@@ -1,7 +1,8 @@
+import { PageEmptyView } from "../../../app/navigator/page_empty_view";
+import { DialogCloseButton, DialogPage } from "../../../widget/modal_dialog/dialog_page";
 import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
 import { getInviteInfo } from "../../api/invite_api";
 import type { InviteInfoRes } from "../../bean/invite_info";
-import { DialogCloseButton, DialogPage } from "../../widget/modal_dialog/dialog_page";
 import { useLoadOnce } from "../../widget/use_load_once";
 import "./invitation_rule_dialog.css";
 
@@ -24,7 +25,7 @@ export function InvitationRuleDialog(props: { onClose: () => void }) {
             {!info.done ? (
               <StatusView {...StatusViews.loading} />
             ) : rule === undefined ? (
-              <StatusView {...StatusViews.empty} />
+              <PageEmptyView />
             ) : (
               // Plain text: markup in the rule is shown as the characters it is made of.
               <div class="rule-dialog__rule" data-key="rule_text">

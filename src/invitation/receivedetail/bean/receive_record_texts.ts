@@ -1,6 +1,6 @@
 import { int64Text } from "../../../bean/record";
 import { numberText } from "../../../json";
-import { markString } from "../../../utils/extension";
+import { markString } from "../../../utils/mask";
 import { type InviteReward, RewardScene, RewardType } from "../../bean/invite_reward";
 import type { InviteRewardReceiveRecord } from "../../bean/invite_reward_receive_record";
 import { localDateText } from "../../bean/local_date";

@@ -1,5 +1,5 @@
 import { type JsonNumber, numberText } from "../../../json";
-import { formatDouble } from "../../../utils/utils";
+import { formatDouble } from "../../../utils/format";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";
 
 /** A counter in its standard text form (12, 12.0); "0" while there are no counters or it is absent. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { domTextMeasurer, setTextMeasurer } from "../../../utils/ui_utils";
+import { domTextMeasurer, setTextMeasurer } from "../../../utils/text_measure";
 import { rewardCardHeight, rewardCardHeightOf, rewardColumnWidth } from "./reward_card_layout";
 
 const model = (goodsName: string) => ({

@@ -2,7 +2,7 @@ import {
   computeTextLinesCount,
   type MeasuredTextStyle,
   prepareTextLinesCounts,
-} from "../../../utils/ui_utils";
+} from "../../../utils/text_measure";
 import type { InviteBuyRewardModel } from "../../homepage/model/invite_buy_reward_model";
 
 /** The reward grid: 15 from each edge, 10 between the columns and between the cards. */

@@ -1,6 +1,10 @@
+import type { CreditGoods } from "../../bean/mall/credit_goods";
+import {
+  computeTextLinesCount,
+  type MeasuredTextStyle,
+  prepareTextLinesCounts,
+} from "../../utils/text_measure";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { computeTextLinesCount, type MeasuredTextStyle, prepareTextLinesCounts } from "../../utils/ui_utils";
-import type { CreditGoods } from "../bean/credit_goods";
 
 /** The class the grid card's title carries, so that measuring it uses the drawn text's rules. */
 export const GOODS_TITLE_CLASS = "goods-card__title";
@@ -14,9 +18,12 @@ export function goodsTitleStyle(): MeasuredTextStyle {
   return { className: GOODS_TITLE_CLASS, fontSize: 14 * s, fontWeight: 500, lineHeight: 20 * s };
 }
 
-/** One column of the two-column goods grids: 16×scale margins and 10×scale between the columns. */
+/** The geometry of the two-column goods grids, in design units: side margins and the gap between cards. */
+export const GOODS_GRID = { side: 16, gap: 10 } as const;
+
+/** One column of the two-column goods grids: the screen less both margins and the gap, halved. */
 export function goodsCardColumnWidth(): number {
-  return (UIAdapt.screenWidth - 42 * UIAdapt.scale) * 0.5;
+  return (UIAdapt.screenWidth - (2 * GOODS_GRID.side + GOODS_GRID.gap) * UIAdapt.scale) * 0.5;
 }
 
 /** The card height without its last 4×scale: the square picture plus a part that depends on the title and list price. */

@@ -1,13 +1,13 @@
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { pressable } from "../../app/pressable";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
-import { measuredTextCss } from "../../utils/ui_utils";
-import { formatDouble } from "../../utils/utils";
-import { asset } from "../../widget/asset";
-import { NetworkImage } from "../../widget/network_image/network_image";
-import type { CreditGoods } from "../bean/credit_goods";
-import { getSaleStartTimeText, isStartSale } from "../credit_goods_display";
+import { formatDouble } from "../../utils/format";
+import { measuredTextCss } from "../../utils/text_measure";
+import { asset } from "../asset";
+import { NetworkImage } from "../network_image/network_image";
+import { getSaleStartTimeText, isStartSale } from "./credit_goods_display";
 import {
   GOODS_TITLE_CLASS,
   goodsCardColumnWidth,

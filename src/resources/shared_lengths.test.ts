@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { UIAdapt } from "../utils/ui_adapt";
-import { TavDimen } from "./tav_dimen";
+import { TavDimen } from "./shared_lengths";
 
 it("computes the shared lengths from the scale of their first read and keeps them", () => {
   UIAdapt.screenWidth = 0;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
+import { computeTextLinesCount, setTextMeasurer, type TextToMeasure } from "../../utils/text_measure";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { computeTextLinesCount, setTextMeasurer, type TextToMeasure } from "../../utils/ui_utils";
-import type { CreditGoods } from "../bean/credit_goods";
 import {
   getIntegrationGoodsCardHeight,
   goodsCardColumnWidth,

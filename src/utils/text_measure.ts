@@ -1,17 +1,7 @@
+import { type MeasuredTextStyle, measuredTextCss } from "./text_style";
 import { canvasTextWidth, type TextWidthMeasurer } from "./text_width";
 
-/**
- * A text style as the screens draw it. The drawn element and the measuring element both
- * carry `className` and these values inline, so the measurement uses the same font,
- * letter spacing and line-breaking rules as the text on screen.
- */
-export interface MeasuredTextStyle {
-  readonly className: string;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-  /** Fixed line height in px; a line count is the laid-out height divided by it. */
-  readonly lineHeight: number;
-}
+export { type MeasuredTextStyle, measuredTextCss } from "./text_style";
 
 export interface TextToMeasure {
   readonly style: MeasuredTextStyle;
@@ -23,15 +13,6 @@ export interface TextToMeasure {
 
 /** Lays out a batch of texts and returns each one's height; one layout for the whole batch. */
 export type TextMeasurer = (batch: readonly TextToMeasure[]) => number[];
-
-/** The inline style both the drawn and the measuring element use. */
-export function measuredTextCss(style: MeasuredTextStyle): Record<string, string> {
-  return {
-    "font-size": `${style.fontSize}px`,
-    "font-weight": String(style.fontWeight),
-    "line-height": `${style.lineHeight}px`,
-  };
-}
 
 let measureBox: HTMLDivElement | undefined;
 

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
+import { openDialogEntry } from "../../app/navigator/dialog_history";
 import { holdDialogFocus } from "./dialog_focus";
-import { openDialogEntry } from "./dialog_history";
 import "./modal_dialog.css";
 
 /**

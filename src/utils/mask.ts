@@ -1,16 +1,3 @@
-import { UIAdapt } from "./ui_adapt";
-import { formatDouble } from "./utils";
-
-/** A design length scaled to this screen. */
-export function pt(n: number): number {
-  return n * UIAdapt.scale;
-}
-
-/** Same text as {@link formatDouble}. */
-export function mostOneFractionDigits(x: number): string {
-  return formatDouble(x);
-}
-
 /**
  * Hides the middle of a user id shown to another user: the first three and last three
  * units around "***". Ids of one to six units would show whole that way, so they keep

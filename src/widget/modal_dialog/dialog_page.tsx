@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { asset } from "../../../widget/asset";
+import { asset } from "../asset";
 import "./dialog_page.css";
 
 /** The close button over a dialog's top right corner; works in every state of the dialog. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CreditGoods } from "./bean/credit_goods";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { getPriceDesc, getSaleStartTimeText, isStartSale } from "./credit_goods_display";
 
 const goods = (over: Partial<CreditGoods>): CreditGoods => ({

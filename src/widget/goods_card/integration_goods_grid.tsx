@@ -1,9 +1,13 @@
+import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
-import type { CreditGoods } from "../bean/credit_goods";
+import { MasonryGrid } from "../masonry_grid/masonry_grid";
 import { IntegrationGoodsCard } from "./integration_goods_card";
-import { integrationGoodsCardHeight, prepareGoodsCardHeights } from "./integration_goods_card_height";
+import {
+  GOODS_GRID,
+  integrationGoodsCardHeight,
+  prepareGoodsCardHeights,
+} from "./integration_goods_card_height";
 
 const goodsKey = (g: CreditGoods, i: number) => `${i}:${int64Text(g.id)}`;
 const renderGoods = (g: CreditGoods) => <IntegrationGoodsCard goods={g} />;
@@ -27,9 +31,14 @@ export function IntegrationGoodsGrid(props: {
       prepare={prepareGoodsCardHeights}
       renderItem={renderGoods}
       width={UIAdapt.screenWidth}
-      padding={{ top: props.top * scale, right: 16 * scale, bottom: 0, left: 16 * scale }}
-      crossAxisSpacing={10 * scale}
-      mainAxisSpacing={10 * scale}
+      padding={{
+        top: props.top * scale,
+        right: GOODS_GRID.side * scale,
+        bottom: 0,
+        left: GOODS_GRID.side * scale,
+      }}
+      crossAxisSpacing={GOODS_GRID.gap * scale}
+      mainAxisSpacing={GOODS_GRID.gap * scale}
       {...(props.scroller === undefined ? {} : { scroller: props.scroller })}
     />
   );

@@ -1,4 +1,4 @@
-import { defineEnvelope } from "../../bean/http/base_res";
+import { defineEnvelope } from "../http/base_res";
 import {
   defineRecord,
   int,
@@ -9,7 +9,7 @@ import {
   required,
   text,
   withDefault,
-} from "../../bean/record";
+} from "../record";
 
 const creditGoodsFields = {
   id: required(int),

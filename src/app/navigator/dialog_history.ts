@@ -1,4 +1,4 @@
-import { depthOf } from "../../../app/navigator/stack_history";
+import { depthOf } from "./stack_history";
 
 let nextDialogId = 1;
 

@@ -7,3 +7,8 @@ export function formatDouble(x: number): string {
   const digits = Math.trunc(x) === x ? 0 : 1;
   return x.toFixed(digits);
 }
+
+/** Same text as {@link formatDouble}. */
+export function mostOneFractionDigits(x: number): string {
+  return formatDouble(x);
+}

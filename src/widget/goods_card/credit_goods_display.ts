@@ -1,6 +1,6 @@
-import { int64Text, int64ToNumber } from "../bean/record";
-import { formatDouble } from "../utils/utils";
-import type { CreditGoods } from "./bean/credit_goods";
+import type { CreditGoods } from "../../bean/mall/credit_goods";
+import { int64Text, int64ToNumber } from "../../bean/record";
+import { formatDouble } from "../../utils/format";
 
 /** Dates reach 100,000,000 days either side of 1970; a sale time beyond them counts as none. */
 const DATE_LIMIT_MS = 8.64e15;

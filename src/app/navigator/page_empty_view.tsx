@@ -1,0 +1,16 @@
+import { RouteManager } from "../../utils/route_manager";
+import { StatusView, StatusViewType } from "../../widget/status_view/status_view";
+import { useNavigator } from "./navigator_context";
+
+/** The empty placeholder as pages and dialogs show it: a double tap on it opens the proxy page. */
+export function PageEmptyView(props: { text?: string | undefined; class?: string }) {
+  const nav = useNavigator();
+  return (
+    <StatusView
+      type={StatusViewType.statusEmpty}
+      text={props.text}
+      {...(props.class === undefined ? {} : { class: props.class })}
+      onDoubleTap={() => RouteManager.toHttpProxySettingPage(nav)}
+    />
+  );
+}

@@ -1,0 +1,18 @@
+import { expect, it } from "vitest";
+import { RouteTable } from "./route_table";
+
+it("is one object with the six routes in order", () => {
+  expect(RouteTable.instance).toBe(RouteTable.instance);
+  expect([...RouteTable.instance.routes.keys()]).toEqual([
+    "/integration_home_page",
+    "/member_goods_page",
+    "/invitation_home_page",
+    "/invitation_reward_list_page",
+    "/invite_reward_receive_detail_page",
+    "/httpProxySettingPage",
+  ]);
+});
+
+it("has no page for a name outside the table", async () => {
+  await expect(RouteTable.instance.load("/")).resolves.toBeUndefined();
+});

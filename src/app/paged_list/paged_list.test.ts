@@ -1,0 +1,229 @@
+import { describe, expect, it } from "vitest";
+import {
+  applyAnswer,
+  emptyPagedList,
+  type PagedList,
+  type PagedListRules,
+  type PageRequest,
+  startLoadMore,
+  startRefresh,
+} from "./paged_list";
+
+const PAGE = 3;
+const page = (first: number, n: number) => Array.from({ length: n }, (_, i) => first + i);
+
+type Step =
+  | readonly ["refresh", string]
+  | readonly ["refreshLoading", string]
+  | readonly ["more", string]
+  | readonly ["answer", string, readonly number[]];
+
+/** Runs the steps; requests are named so that answers can come in any order. */
+function run(steps: readonly Step[], rules: PagedListRules, start: PagedList<number> = emptyPagedList()) {
+  let list = start;
+  const requests = new Map<string, PageRequest>();
+  for (const step of steps) {
+    if (step[0] === "answer") {
+      const request = requests.get(step[1]);
+      if (request === undefined) throw new Error(`no request ${step[1]}`);
+      list = applyAnswer(list, request, step[2], rules);
+      continue;
+    }
+    const [next, request] =
+      step[0] === "more" ? startLoadMore(list) : startRefresh(list, step[0] === "refreshLoading");
+    list = next;
+    requests.set(step[1], request);
+  }
+  return { list, requests };
+}
+
+const tab: PagedListRules = { pageRows: PAGE, emptyRefreshKeepsList: false };
+const member: PagedListRules = { pageRows: PAGE, emptyRefreshKeepsList: true };
+const loaded = (items: number[], hasMore: boolean): PagedList<number> => ({
+  items,
+  hasMore,
+  loading: false,
+  newest: 5,
+});
+
+describe("paged list", () => {
+  it.each<[string, PagedListRules, PagedList<number>, Step[], number[], boolean, boolean]>([
+    [
+      "a full first page",
+      tab,
+      emptyPagedList(),
+      [
+        ["refresh", "r"],
+        ["answer", "r", page(1, 3)],
+      ],
+      page(1, 3),
+      true,
+      false,
+    ],
+    [
+      "a short first page",
+      tab,
+      emptyPagedList(),
+      [
+        ["refresh", "r"],
+        ["answer", "r", [1]],
+      ],
+      [1],
+      false,
+      false,
+    ],
+    ["no answer yet", tab, emptyPagedList(), [["refresh", "r"]], [], false, true],
+    [
+      "a page appended",
+      tab,
+      loaded(page(1, 3), true),
+      [
+        ["more", "m"],
+        ["answer", "m", page(4, 3)],
+      ],
+      page(1, 6),
+      true,
+      false,
+    ],
+    [
+      "a short last page",
+      tab,
+      loaded(page(1, 3), true),
+      [
+        ["more", "m"],
+        ["answer", "m", [4]],
+      ],
+      page(1, 4),
+      false,
+      false,
+    ],
+    [
+      "an empty refresh empties the tab",
+      tab,
+      loaded(page(1, 3), true),
+      [
+        ["refresh", "r"],
+        ["answer", "r", []],
+      ],
+      [],
+      false,
+      false,
+    ],
+    [
+      "an empty refresh keeps the member list",
+      member,
+      loaded(page(1, 3), true),
+      [
+        ["refresh", "r"],
+        ["answer", "r", []],
+      ],
+      page(1, 3),
+      false,
+      false,
+    ],
+    [
+      "a non-empty refresh replaces the member list",
+      member,
+      loaded(page(1, 3), true),
+      [
+        ["refresh", "r"],
+        ["answer", "r", [9]],
+      ],
+      [9],
+      false,
+      false,
+    ],
+    [
+      "two refreshes answered out of order: the newer decides, the late older one changes nothing",
+      tab,
+      emptyPagedList(),
+      [
+        ["refresh", "a"],
+        ["refresh", "b"],
+        ["answer", "b", [2]],
+        ["answer", "a", page(1, 3)],
+      ],
+      [2],
+      false,
+      false,
+    ],
+    [
+      "an older refresh answered first does not end the loading look",
+      tab,
+      emptyPagedList(),
+      [
+        ["refresh", "a"],
+        ["refresh", "b"],
+        ["answer", "a", page(1, 3)],
+      ],
+      [],
+      false,
+      true,
+    ],
+    [
+      "a refresh during a load-more: the late page is not appended",
+      tab,
+      loaded(page(1, 3), true),
+      [
+        ["more", "m"],
+        ["refresh", "r"],
+        ["answer", "r", [7]],
+        ["answer", "m", page(4, 3)],
+      ],
+      [7],
+      false,
+      false,
+    ],
+    [
+      "a load-more after a refresh: the refresh answer comes too late",
+      tab,
+      loaded(page(1, 3), true),
+      [
+        ["refresh", "r"],
+        ["more", "m"],
+        ["answer", "m", page(4, 3)],
+        ["answer", "r", [7]],
+      ],
+      page(1, 6),
+      true,
+      false,
+    ],
+    [
+      "a picked range shows loading until its own answer, not an older one",
+      tab,
+      loaded(page(1, 3), true),
+      [
+        ["refresh", "a"],
+        ["refreshLoading", "b"],
+        ["answer", "a", [1]],
+      ],
+      page(1, 3),
+      true,
+      true,
+    ],
+  ])("%s", (_, rules, start, steps, items, hasMore, loading) => {
+    const { list } = run(steps, rules, start);
+    expect(list.items).toEqual(items);
+    expect(list.hasMore).toBe(hasMore);
+    expect(list.loading).toBe(loading);
+  });
+
+  it("asks a load-more from the rows held when it starts, the same list object when an answer is dropped", () => {
+    const { list, requests } = run(
+      [
+        ["refresh", "r"],
+        ["answer", "r", page(1, 3)],
+        ["more", "m1"],
+        ["answer", "m1", page(4, 3)],
+        ["more", "m2"],
+      ],
+      tab,
+    );
+    expect(requests.get("r")?.from).toBe(0);
+    expect(requests.get("m1")?.from).toBe(3);
+    expect(requests.get("m2")?.from).toBe(6);
+    const old = requests.get("m1");
+    if (old === undefined) throw new Error("no request");
+    expect(applyAnswer(list, old, [99], tab)).toBe(list);
+  });
+});
