@@ -36,15 +36,16 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
   const hasPrice = g.price > 0;
   const priceLine = useRef<HTMLDivElement>(null);
   // The price line is never cut: a line wider than the column is drawn smaller to fit it.
+  // Measured when the goods or the column change, not on every render of the list.
   useLayoutEffect(() => {
     const el = priceLine.current;
     if (el === null) return;
-    el.style.transform = "";
+    if (el.style.transform !== "") el.style.transform = "";
     const line = el.getBoundingClientRect();
     const end = el.lastElementChild?.getBoundingClientRect().right ?? line.right;
     const fit = line.width / (end - line.left);
     if (fit < 1) el.style.transform = `scale(${fit})`;
-  });
+  }, [g, w]);
   return (
     <div
       class="goods-card"

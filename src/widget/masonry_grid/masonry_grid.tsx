@@ -1,6 +1,6 @@
-import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { cardsInBand, placeMasonry } from "./masonry_layout";
+import { Component, type ComponentChildren } from "preact";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
 import "./masonry_grid.css";
 
@@ -41,17 +41,12 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const columns = props.columns ?? 2;
   const pad = props.padding;
   const columnWidth = (props.width - pad.left - pad.right - props.crossAxisSpacing * (columns - 1)) / columns;
-  const layout = useMemo(() => {
-    props.prepare?.(props.items);
-    const heights = props.items.map((item, i) => props.itemHeight(item, i));
-    return placeMasonry(heights, columns, props);
-    // The heights follow from the list and the width only.
-  }, [props.items, columnWidth, columns, props.crossAxisSpacing, props.mainAxisSpacing]);
+  const layout = useGridLayout(props, columns, columnWidth);
 
   const root = useRef<HTMLDivElement>(null);
-  const [band, setBand] = useState<{ from: number; to: number }>(() => {
+  const [band, setBand] = useState<Band>(() => {
     const screen = typeof window === "undefined" ? 800 : window.innerHeight;
-    return { from: 0, to: screen };
+    return { from: 0, to: screen, layout, shown: cardsInBand(layout, 0, screen) };
   });
   const overscan = props.overscan;
 
@@ -67,7 +62,11 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
       const extra = overscan ?? view.height;
       const from = Math.floor(view.top - top - extra);
       const to = Math.ceil(view.bottom - top + extra);
-      setBand((old) => (Math.abs(old.from - from) < 8 && Math.abs(old.to - to) < 8 ? old : { from, to }));
+      // Drawn again only when the set of cards in the band changes.
+      setBand((old) => {
+        const shown = cardsInBand(layout, from, to);
+        return old.layout === layout && sameIndices(old.shown, shown) ? old : { from, to, layout, shown };
+      });
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -82,7 +81,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     };
   }, [layout, pad.top, overscan]);
 
-  const shown = cardsInBand(layout, band.from, band.to);
+  const shown = band.layout === layout ? band.shown : cardsInBand(layout, band.from, band.to);
   return (
     <div
       ref={root}
@@ -94,21 +93,127 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
         const card = layout.cards[i];
         if (card === undefined) return null;
         return (
-          <div
+          <MasonryCell
             key={props.itemKey(item, i)}
-            class="masonry-grid__cell"
-            data-index={i}
-            style={{
-              left: `${pad.left + card.column * (columnWidth + props.crossAxisSpacing)}px`,
-              top: `${pad.top + card.top}px`,
-              width: `${columnWidth}px`,
-              height: `${card.height}px`,
-            }}
-          >
-            {props.renderItem(item, i)}
-          </div>
+            item={item}
+            index={i}
+            left={pad.left + card.column * (columnWidth + props.crossAxisSpacing)}
+            top={pad.top + card.top}
+            width={columnWidth}
+            height={card.height}
+            renderItem={props.renderItem}
+          />
         );
       })}
     </div>
   );
+}
+
+interface Band {
+  readonly from: number;
+  readonly to: number;
+  /** the layout `shown` was computed for */
+  readonly layout: MasonryLayout;
+  readonly shown: readonly number[];
+}
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+interface PlacedState<T> {
+  readonly items: readonly T[];
+  readonly columns: number;
+  readonly columnWidth: number;
+  readonly crossAxisSpacing: number;
+  readonly mainAxisSpacing: number;
+  readonly layout: MasonryLayout;
+}
+
+/**
+ * The cards' places, following the list and the geometry. A list that only grew at its
+ * end (a page loaded more) keeps the places of the cards it had: only the appended cards
+ * are prepared, measured and placed.
+ */
+function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWidth: number): MasonryLayout {
+  const placed = useRef<PlacedState<T> | undefined>(undefined);
+  const p = placed.current;
+  const items = props.items;
+  if (
+    p !== undefined &&
+    p.items === items &&
+    p.columns === columns &&
+    p.columnWidth === columnWidth &&
+    p.crossAxisSpacing === props.crossAxisSpacing &&
+    p.mainAxisSpacing === props.mainAxisSpacing
+  )
+    return p.layout;
+  const sameGeometry =
+    p !== undefined &&
+    p.columns === columns &&
+    p.columnWidth === columnWidth &&
+    p.crossAxisSpacing === props.crossAxisSpacing &&
+    p.mainAxisSpacing === props.mainAxisSpacing;
+  const kept = sameGeometry && startsWith(items, p.items) ? p.items.length : 0;
+  const added = kept === 0 ? items : items.slice(kept);
+  props.prepare?.(added);
+  const heights = added.map((item, i) => props.itemHeight(item, kept + i));
+  const before = kept === 0 || p === undefined ? { cards: [], height: 0 } : p.layout;
+  const layout = appendMasonry(before, heights, columns, props);
+  placed.current = {
+    items,
+    columns,
+    columnWidth,
+    crossAxisSpacing: props.crossAxisSpacing,
+    mainAxisSpacing: props.mainAxisSpacing,
+    layout,
+  };
+  return layout;
+}
+
+function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
+  if (prefix.length === 0 || prefix.length > list.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
+  return true;
+}
+
+interface MasonryCellProps<T> {
+  readonly item: T;
+  readonly index: number;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly renderItem: (item: T, index: number) => ComponentChildren;
+}
+
+/** One placed card; drawn again only when its item, its place or its drawing changes. */
+class MasonryCell<T> extends Component<MasonryCellProps<T>> {
+  override shouldComponentUpdate(next: MasonryCellProps<T>): boolean {
+    const p = this.props;
+    return (
+      next.item !== p.item ||
+      next.index !== p.index ||
+      next.left !== p.left ||
+      next.top !== p.top ||
+      next.width !== p.width ||
+      next.height !== p.height ||
+      next.renderItem !== p.renderItem
+    );
+  }
+
+  override render() {
+    const p = this.props;
+    return (
+      <div
+        class="masonry-grid__cell"
+        data-index={p.index}
+        style={{ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
+      >
+        {p.renderItem(p.item, p.index)}
+      </div>
+    );
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cardsInBand, placeMasonry } from "./masonry_layout";
+import { appendMasonry, cardsInBand, placeMasonry } from "./masonry_layout";
 
 const spacing = { crossAxisSpacing: 10, mainAxisSpacing: 10 };
 
@@ -64,4 +64,24 @@ describe("cardsInBand", () => {
   it("keeps a screen and its overscan to a few dozen cards in a list of 1000", () => {
     expect(cardsInBand(layout, 50_000 - 812, 50_000 + 2 * 812).length).toBeLessThan(30);
   });
+});
+
+describe("appendMasonry", () => {
+  it.each([
+    [[290.5, 246.5, 246.5, 246.5, 100, 120, 80], 2, 3],
+    [[100, 100, 50, 60, 10, 300, 20, 20], 2, 5],
+    [[100, 200, 100, 100, 10, 40, 40], 3, 1],
+    [[100, 200, 100], 3, 0],
+    [[100, 200, 100], 2, 3],
+  ])(
+    "gives the same layout as placing the whole list again: %j in %i columns after %i",
+    (heights, columns, split) => {
+      const whole = placeMasonry(heights, columns, spacing);
+      const first = placeMasonry(heights.slice(0, split), columns, spacing);
+      const appended = appendMasonry(first, heights.slice(split), columns, spacing);
+      expect(appended).toEqual(whole);
+      // the earlier layout is left as it was
+      expect(first.cards).toHaveLength(split);
+    },
+  );
 });

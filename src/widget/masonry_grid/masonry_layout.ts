@@ -28,19 +28,41 @@ export function placeMasonry(
   columns: number,
   spacing: MasonrySpacing,
 ): MasonryLayout {
+  return appendMasonry({ cards: [], height: 0 }, heights, columns, spacing);
+}
+
+/**
+ * The layout of `before`'s cards followed by cards of the given heights, placed by the
+ * same rule: the same result as placing the whole list again, at the cost of the new
+ * cards only (the column ends are read from the last card of each column).
+ */
+export function appendMasonry(
+  before: MasonryLayout,
+  heights: readonly number[],
+  columns: number,
+  spacing: MasonrySpacing,
+): MasonryLayout {
   const ends: number[] = new Array(columns).fill(0);
   const counts: number[] = new Array(columns).fill(0);
-  const cards: PlacedCard[] = new Array(heights.length);
+  let found = 0;
+  for (let i = before.cards.length - 1; i >= 0 && found < columns; i--) {
+    const c = before.cards[i] as PlacedCard;
+    if (c.column >= columns || (counts[c.column] as number) > 0) continue;
+    ends[c.column] = c.top + c.height;
+    counts[c.column] = 1;
+    found++;
+  }
+  const cards: PlacedCard[] = before.cards.slice();
   for (let i = 0; i < heights.length; i++) {
     let column = 0;
     for (let c = 1; c < columns; c++) if ((ends[c] as number) < (ends[column] as number)) column = c;
     const top = (ends[column] as number) + ((counts[column] as number) > 0 ? spacing.mainAxisSpacing : 0);
     const height = heights[i] as number;
-    cards[i] = { column, top, height };
+    cards.push({ column, top, height });
     ends[column] = top + height;
     counts[column] = (counts[column] as number) + 1;
   }
-  return { cards, height: Math.max(0, ...ends) };
+  return { cards, height: Math.max(0, before.height, ...ends) };
 }
 
 /**

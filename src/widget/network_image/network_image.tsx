@@ -19,7 +19,13 @@ export function NetworkImage(props: NetworkImageProps) {
   const address = safeImageAddress(props.src);
   return (
     <div class={`network-image${props.class ? ` ${props.class}` : ""}`} style={props.style}>
-      <img class="network-image__placeholder" src={props.placeholder} alt="" draggable={false} />
+      <img
+        class="network-image__placeholder"
+        src={props.placeholder}
+        alt=""
+        decoding="async"
+        draggable={false}
+      />
       {address !== undefined && <Picture key={address} address={address} />}
     </div>
   );

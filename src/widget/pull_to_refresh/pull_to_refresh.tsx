@@ -46,11 +46,11 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const pullNow = useRef(pull);
   pullNow.current = pull;
   const footer = useRef<HTMLDivElement>(null);
-  const live = useRef({ refreshing, loading, props });
-  live.current = { refreshing, loading, props };
   const alive = useAlive();
 
   const canLoad = props.enablePullUp && props.onLoading !== undefined;
+  const live = useRef({ refreshing, loading, props, canLoad });
+  live.current = { refreshing, loading, props, canLoad };
 
   const refresh = () => {
     if (live.current.refreshing) return;
@@ -69,23 +69,27 @@ export function PullToRefresh(props: PullToRefreshProps) {
       .finally(() => alive.current && setLoading(false));
   };
 
-  // The scroller's own touch behaviour follows its position, ahead of the next touch.
+  // The scroller's own touch behaviour follows its position, ahead of the next touch:
+  // read once per frame after scrolling or a render changed it, written only on change.
+  const touch = useRef<{ el: HTMLElement; schedule: () => void; dispose: () => void } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = props.scroller();
-    if (el === null) return;
-    const update = () => {
-      const atTop = el.scrollTop <= 0;
-      const atBottom = canLoad && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      const action = scrollerTouchAction(atTop, atBottom);
-      if (el.style.touchAction !== action) el.style.touchAction = action;
-    };
-    update();
-    el.addEventListener("scroll", update, { passive: true });
-    return () => {
-      el.removeEventListener("scroll", update);
-      el.style.touchAction = "";
-    };
+    const bound = touch.current;
+    if (bound !== undefined && bound.el === el) {
+      // A render may have moved the list's end (a page added, the footer gone).
+      bound.schedule();
+      return;
+    }
+    bound?.dispose();
+    touch.current = el === null ? undefined : followTouchAction(el, () => live.current.canLoad);
   });
+  useLayoutEffect(
+    () => () => {
+      touch.current?.dispose();
+      touch.current = undefined;
+    },
+    [],
+  );
 
   // The end of the list coming into view loads the next page.
   useEffect(() => {
@@ -102,6 +106,13 @@ export function PullToRefresh(props: PullToRefreshProps) {
     return () => observer.disconnect();
   }, [canLoad]);
 
+  // The list is drawn again only when the pull itself changes, not on every move of a scroll.
+  const setPullState = (next: PullState) => {
+    const now = pullNow.current;
+    if (next.direction === now.direction && next.distance === now.distance) return;
+    pullNow.current = next;
+    setPull(next);
+  };
   const onPointerDown = (e: PointerEvent) => {
     const el = props.scroller();
     if (!e.isPrimary || el === null) return;
@@ -113,22 +124,19 @@ export function PullToRefresh(props: PullToRefreshProps) {
       atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
       canLoad,
     };
-    pullNow.current = { direction: undefined, distance: 0 };
-    setPull(pullNow.current);
+    setPullState({ direction: undefined, distance: 0 });
   };
   const onPointerMove = (e: PointerEvent) => {
     const s = start.current;
     if (s === undefined || e.pointerId !== s.id) return;
-    pullNow.current = followPull(s, pullNow.current, e.clientX, e.clientY);
-    setPull(pullNow.current);
+    setPullState(followPull(s, pullNow.current, e.clientX, e.clientY));
   };
   const onPointerEnd = (e: PointerEvent) => {
     const s = start.current;
     if (s === undefined || e.pointerId !== s.id) return;
     start.current = undefined;
     const action = e.type === "pointercancel" ? "none" : releaseAction(pullNow.current);
-    pullNow.current = { direction: undefined, distance: 0 };
-    setPull(pullNow.current);
+    setPullState({ direction: undefined, distance: 0 });
     if (action === "refresh") refresh();
     else if (action === "load") load();
   };
@@ -189,4 +197,30 @@ export function PullToRefresh(props: PullToRefreshProps) {
       )}
     </div>
   );
+}
+
+/** Keeps `el`'s touch-action in step with its scroll position, updated at most once per frame. */
+function followTouchAction(el: HTMLElement, canLoad: () => boolean) {
+  let frame = 0;
+  const update = () => {
+    frame = 0;
+    const atTop = el.scrollTop <= 0;
+    const atBottom = canLoad() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const action = scrollerTouchAction(atTop, atBottom);
+    if (el.style.touchAction !== action) el.style.touchAction = action;
+  };
+  const schedule = () => {
+    if (frame === 0) frame = requestAnimationFrame(update);
+  };
+  update();
+  el.addEventListener("scroll", schedule, { passive: true });
+  return {
+    el,
+    schedule,
+    dispose: () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      el.removeEventListener("scroll", schedule);
+      el.style.touchAction = "";
+    },
+  };
 }
