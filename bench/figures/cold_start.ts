@@ -1,8 +1,9 @@
 import type { Browser } from "playwright-core";
+import { BARE_PAGE, writeBarePage } from "../baseline/bare_page";
 import { STATIC_PAGE, writeStaticPage } from "../baseline/static_page";
 import { phoneContext, throttledPage } from "../lib/browser";
 import type { BenchContext } from "../lib/context";
-import { attachHost } from "../lib/host_bridge";
+import { attachHost, type HostCallTime } from "../lib/host_bridge";
 import { pageBuilt, type Route } from "../lib/pages";
 import { type FigureReport, type FigureRow, ms, ratioText } from "../lib/report";
 import { rotated, spreadText, summarize } from "../lib/stats";
@@ -40,6 +41,13 @@ const STATIC: Target = {
   path: STATIC_PAGE,
   full: POINTS_FULL,
 };
+const BARE: Target = {
+  id: "bare",
+  name: "bare static page",
+  route: undefined,
+  path: BARE_PAGE,
+  full: POINTS_FULL,
+};
 const PAGES: readonly Target[] = [
   {
     id: "points",
@@ -61,6 +69,20 @@ interface Sample {
   readonly fcp: number;
   readonly full: number;
   readonly elements: number;
+  readonly waterfall: Waterfall;
+}
+
+/** One step of a cold load, in ms since navigation. */
+interface Step {
+  readonly what: string;
+  readonly start: number;
+  readonly end: number;
+}
+
+interface Waterfall {
+  readonly steps: readonly Step[];
+  readonly fcp: number;
+  readonly full: number;
 }
 
 /** One cold load in a fresh WebView: nothing cached, host attached, throttled before navigation. */
@@ -80,10 +102,75 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
       { timeout: WAIT_MS, polling: 100 },
     );
     const r = (await page.evaluate(() => window.__benchReady)) as ReadyTimes;
-    return { fcp: r.fcp as number, full: r.full as number, elements: r.elements };
+    const waterfall = await readWaterfall(page, r);
+    return { fcp: r.fcp as number, full: r.full as number, elements: r.elements, waterfall };
   } finally {
     await context.close();
   }
+}
+
+/** The critical path of one load: the document, every file and request, the host calls, the long tasks, the paints. */
+async function readWaterfall(page: import("playwright-core").Page, r: ReadyTimes): Promise<Waterfall> {
+  const raw = await page.evaluate(() => {
+    const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+    const files = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).map((e) => ({
+      name: e.name,
+      type: e.initiatorType,
+      start: e.startTime,
+      end: e.responseEnd,
+    }));
+    return {
+      html:
+        nav === undefined
+          ? null
+          : { start: nav.requestStart, end: nav.responseEnd, dcl: nav.domContentLoadedEventEnd },
+      files,
+      host: window.__benchHostCalls?.log ?? [],
+    };
+  });
+  const full = r.full as number;
+  const steps: Step[] = [];
+  if (raw.html !== null) {
+    steps.push({ what: "HTML", start: raw.html.start, end: raw.html.end });
+    steps.push({ what: "DOMContentLoaded (classic scripts run)", start: raw.html.end, end: raw.html.dcl });
+  }
+  for (const f of raw.files) {
+    if (f.start > full) continue;
+    const url = new URL(f.name);
+    const file = url.pathname.split("/").pop() ?? url.pathname;
+    const isPicture = /\.(png|jpe?g|webp|gif|svg)$/.test(file);
+    if (isPicture) continue;
+    const what =
+      url.pathname.includes("/assets/") || f.type !== "fetch" ? `file ${file}` : `request ${url.pathname}`;
+    steps.push({ what, start: f.start, end: f.end });
+  }
+  for (const h of raw.host as HostCallTime[]) {
+    if (h.posted > full) continue;
+    steps.push({ what: `host ${h.method}`, start: h.posted, end: h.answered ?? h.posted });
+  }
+  for (const t of r.tasks) steps.push({ what: "task over 50 ms", start: t.start, end: t.start + t.duration });
+  steps.sort((a, b) => a.start - b.start);
+  return { steps, fcp: r.fcp as number, full };
+}
+
+/** The waterfall of the run whose full time is the median, as lines of a table. */
+function waterfallNotes(name: string, got: readonly Sample[]): string[] {
+  const sorted = [...got].sort((a, b) => a.full - b.full);
+  const median = sorted[sorted.length >> 1] as Sample;
+  const w = median.waterfall;
+  const lines = [
+    `Waterfall of ${name}, the run with the median full time (ms since navigation; pictures left out; a host call ends when its answer is handed to the page):`,
+    "",
+    "| Step | Start | End |",
+    "|---|---:|---:|",
+  ];
+  const marks: Step[] = [
+    { what: "**first contentful paint**", start: w.fcp, end: w.fcp },
+    { what: "**full page drawn**", start: w.full, end: w.full },
+  ];
+  for (const s of [...w.steps, ...marks].sort((a, b) => a.start - b.start))
+    lines.push(`| ${s.what} | ${s.start.toFixed(0)} | ${s.end.toFixed(0)} |`);
+  return [lines.join("\n")];
 }
 
 /** Cold start of the two first pages against a static page of the same content, side by side in every run. */
@@ -98,8 +185,9 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
   }
   await ctx.control.reset();
   await writeStaticPage(ctx.browser, ctx.distDir, ctx.moduleOrigin, POINTS_FULL);
+  await writeBarePage(ctx.browser, ctx.distDir, ctx.moduleOrigin);
   const pages = PAGES.filter((p) => p.route !== undefined && pageBuilt(p.route));
-  const targets = [STATIC, ...pages];
+  const targets = [STATIC, BARE, ...pages];
   const samples = new Map<Target, Sample[]>(targets.map((t) => [t, []]));
   for (let run = 0; run < ctx.warmups + ctx.runs; run++) {
     for (const t of rotated(targets, run)) {
@@ -110,29 +198,27 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
     ctx.log(`run ${run + 1} of ${ctx.warmups + ctx.runs}`);
   }
   const base = samples.get(STATIC) as Sample[];
+  const bare = samples.get(BARE) as Sample[];
   const baseFcp = summarize(base.map((s) => s.fcp));
   const baseFull = summarize(base.map((s) => s.full));
+  const bareFcp = summarize(bare.map((s) => s.fcp));
+  const bareFull = summarize(bare.map((s) => s.full));
   const rows: FigureRow[] = [];
   const notes: string[] = [];
+  const baselineRow = (what: string, m: ReturnType<typeof summarize>): FigureRow => ({
+    what,
+    median: ms(m.median),
+    spread: spreadText(m),
+    baseline: "—",
+    ratio: "1.00×",
+    budget: "—",
+    verdict: "",
+  });
   rows.push(
-    {
-      what: "static page: first contentful paint",
-      median: ms(baseFcp.median),
-      spread: spreadText(baseFcp),
-      baseline: "—",
-      ratio: "1.00×",
-      budget: "—",
-      verdict: "",
-    },
-    {
-      what: "static page: everything on screen",
-      median: ms(baseFull.median),
-      spread: spreadText(baseFull),
-      baseline: "—",
-      ratio: "1.00×",
-      budget: "—",
-      verdict: "",
-    },
+    baselineRow("bare static page: first contentful paint", bareFcp),
+    baselineRow("bare static page: everything on screen", bareFull),
+    baselineRow("static page: first contentful paint", baseFcp),
+    baselineRow("static page: everything on screen", baseFull),
   );
   for (const p of PAGES) {
     const got = samples.get(p);
@@ -151,37 +237,60 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
     }
     const fcp = summarize(got.map((s) => s.fcp));
     const full = summarize(got.map((s) => s.full));
-    const r1 = fcp.median / baseFcp.median;
-    const r2 = full.median / baseFull.median;
+    const r1 = fcp.median / bareFcp.median;
+    const r2 = full.median / bareFull.median;
     rows.push(
       {
         id: `cold.${p.id}.first`,
-        what: `${p.name}: first frame (first contentful paint)`,
+        what: `${p.name}: first frame (first contentful paint) ÷ bare page`,
         median: ms(fcp.median),
         spread: spreadText(fcp),
-        baseline: ms(baseFcp.median),
+        baseline: ms(bareFcp.median),
         ratio: ratioText(r1),
         budget: `≤ ${FIRST_FRAME_BUDGET}×`,
         verdict: r1 <= FIRST_FRAME_BUDGET ? "met" : "missed",
       },
       {
+        what: `${p.name}: first frame ÷ static page`,
+        median: ms(fcp.median),
+        spread: spreadText(fcp),
+        baseline: ms(baseFcp.median),
+        ratio: ratioText(fcp.median / baseFcp.median),
+        budget: "—",
+        verdict: "",
+      },
+      {
         id: `cold.${p.id}.full`,
-        what: `${p.name}: full page`,
+        what: `${p.name}: full page ÷ bare page`,
         median: ms(full.median),
         spread: spreadText(full),
-        baseline: ms(baseFull.median),
+        baseline: ms(bareFull.median),
         ratio: ratioText(r2),
         budget: `≤ ${FULL_BUDGET}×`,
         verdict: r2 <= FULL_BUDGET ? "met" : "missed",
       },
+      {
+        what: `${p.name}: full page ÷ static page`,
+        median: ms(full.median),
+        spread: spreadText(full),
+        baseline: ms(baseFull.median),
+        ratio: ratioText(full.median / baseFull.median),
+        budget: "—",
+        verdict: "",
+      },
     );
     notes.push(
-      `${p.name}: ${summarize(got.map((s) => s.elements)).median} elements when full (static page: ${summarize(base.map((s) => s.elements)).median}).`,
+      `${p.name}: ${summarize(got.map((s) => s.elements)).median} elements when full (static page: ${summarize(base.map((s) => s.elements)).median}, bare page: ${summarize(bare.map((s) => s.elements)).median}).`,
     );
   }
+  for (const p of PAGES) {
+    const got = samples.get(p);
+    if (got !== undefined) notes.push(...waterfallNotes(p.name, got));
+  }
+  notes.push(...waterfallNotes("the bare static page", bare));
   return {
     title: "Cold start of the first pages",
-    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First frame = first contentful paint (the points page paints its loading page there). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page is the points home page as the module draws it once full, saved without its scripts (same elements, style sheets and pictures, served by the same server): first frames are compared with its first contentful paint, full pages with the moment the same probe sees it complete.`,
+    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First frame = first contentful paint (the points page paints its loading page there). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page is the points home page as the module draws it once full, saved without its scripts (same elements, style sheets and pictures, served by the same server): first frames are compared with its first contentful paint, full pages with the moment the same probe sees it complete. The bare static page is the same file with the same elements and texts but no script, style sheet, style attribute or picture (plain HTML): the budgets are ratios to it.`,
     rows,
     notes,
   };

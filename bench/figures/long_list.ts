@@ -6,7 +6,7 @@ import type { BenchContext } from "../lib/context";
 import { attachHost } from "../lib/host_bridge";
 import { pageBuilt } from "../lib/pages";
 import { type FigureReport, type FigureRow, kib, ms, ratioText } from "../lib/report";
-import { spreadText, summarize } from "../lib/stats";
+import { percentile, spreadText, summarize } from "../lib/stats";
 import { installReadyProbe, type ReadyCondition } from "../probes/ready_probe";
 import { type ScrollSamples, startScrollSampler } from "../probes/scroll_sampler";
 
@@ -144,6 +144,9 @@ export async function longListFigure(ctx: BenchContext): Promise<FigureReport> {
   const worstTask = Math.max(...full.map(maxTask));
   const worstCards = Math.max(...full.map((r) => r.samples.maxCards));
   const worstGrowth = Math.max(...full.map((r) => r.heapAfter / r.heapFirst));
+  const p95 = (r: ScrollRun) => percentile(r.samples.frameIntervals, 95);
+  const frameP95 = summarize(full.map(p95));
+  const baseFrameP95 = summarize(empty.map(p95));
   const rows: FigureRow[] = [
     {
       id: "longList.tasks",
@@ -154,6 +157,15 @@ export async function longListFigure(ctx: BenchContext): Promise<FigureReport> {
       ratio: baseTasks.median > 0 ? ratioText(tasks.median / baseTasks.median) : "—",
       budget: `no task over ${LONG_TASK_BUDGET} ms (worst run: ${ms(worstTask)})`,
       verdict: worstTask <= LONG_TASK_BUDGET ? "met" : "missed",
+    },
+    {
+      what: "95th-percentile frame interval during the flicks",
+      median: ms(frameP95.median),
+      spread: spreadText(frameP95),
+      baseline: ms(baseFrameP95.median),
+      ratio: ratioText(frameP95.median / baseFrameP95.median),
+      budget: "reported",
+      verdict: "",
     },
     {
       what: "most live card elements in any frame",
@@ -177,7 +189,7 @@ export async function longListFigure(ctx: BenchContext): Promise<FigureReport> {
   const longCount = summarize(full.map((r) => r.samples.longTasks.length));
   return {
     title,
-    method: `${RUNS} runs after 1 warm-up. Each run opens the points home page with the first tab's category filled to ${GOODS} goods by the gateway, waits for the first page of ten, then flicks up with one finger (touch events through DevTools, 550 px in six moves, as the screen tests swipe) until the gateway has been asked for the page after the last and every card has been on screen; the baseline, in the same run, makes as many flicks over the same tab answering an empty list. Long tasks from a PerformanceObserver; cards counted in every animation frame; heap = used JS heap after two forced collections.`,
+    method: `${RUNS} runs after 1 warm-up. Each run opens the points home page with the first tab's category filled to ${GOODS} goods by the gateway, waits for the first page of ten, then flicks up with one finger (touch events through DevTools, 550 px in six moves, as the screen tests swipe) until the gateway has been asked for the page after the last and every card has been on screen; the baseline, in the same run, makes as many flicks over the same tab answering an empty list. Long tasks from a PerformanceObserver; cards counted in every animation frame; frame interval = time between consecutive animation frames from the first flick to a second after the last (95th percentile of each run, nearest rank); heap = used JS heap after two forced collections.`,
     rows,
     notes: [
       `Flicks per run (median): ${summarize(full.map((r) => r.gestures)).median}; frames sampled (median): ${summarize(full.map((r) => r.samples.samples)).median}; tasks over 50 ms per run (median): ${longCount.median}.`,

@@ -5,8 +5,15 @@ declare global {
   interface Window {
     __benchHostPost?: (text: string) => Promise<string | null>;
     /** calls the module posted, and answers handed back to it */
-    __benchHostCalls?: { posted: number; answered: number };
+    __benchHostCalls?: { posted: number; answered: number; log: HostCallTime[] };
   }
+}
+
+/** One host call as the page saw it: its method, when it was posted and when its answer was handed back (ms since navigation). */
+export interface HostCallTime {
+  readonly method: string;
+  readonly posted: number;
+  answered: number | null;
 }
 
 /** The simulated host of one page, with what the benchmarks count about it. */
@@ -32,17 +39,28 @@ export async function attachHost(page: Page): Promise<BenchHost> {
     typeof text === "string" ? sim.receive(text) : null,
   );
   await page.addInitScript(() => {
-    const calls = { posted: 0, answered: 0 };
+    const calls = { posted: 0, answered: 0, log: [] as HostCallTime[] };
     window.__benchHostCalls = calls;
+    const methodOf = (t: string): string => {
+      try {
+        const m = (JSON.parse(t) as { method?: unknown }).method;
+        return typeof m === "string" ? m : "?";
+      } catch {
+        return "?";
+      }
+    };
     window.KlemoHost = {
       postMessage(t: string) {
         const post = window.__benchHostPost;
         if (post === undefined) return;
         calls.posted++;
+        const time: HostCallTime = { method: methodOf(t), posted: performance.now(), answered: null };
+        if (calls.log.length < 200) calls.log.push(time);
         post(t).then(
           (reply) => {
             if (reply === null) return;
             calls.answered++;
+            time.answered = performance.now();
             window.KlemoModule?.receive(reply);
           },
           () => {},

@@ -28,3 +28,11 @@ export function rotated<T>(items: readonly T[], run: number): T[] {
   const k = run % items.length;
   return [...items.slice(k), ...items.slice(0, k)];
 }
+
+/** The p-th percentile (0–100) by the nearest-rank rule: the smallest value with p % of the values at or below it. */
+export function percentile(values: readonly number[], p: number): number {
+  if (values.length === 0) throw new Error("no values for a percentile");
+  const s = [...values].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil((p / 100) * s.length));
+  return s[rank - 1] as number;
+}

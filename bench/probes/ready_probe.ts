@@ -10,6 +10,8 @@ export interface ReadyTimes {
   full: number | null;
   /** elements in the document when the page was full */
   elements: number;
+  /** tasks over 50 ms until the page was full: start and duration */
+  tasks: { start: number; duration: number }[];
 }
 
 declare global {
@@ -24,8 +26,14 @@ declare global {
  * each element has a size. Sent into the page by Playwright, so it uses nothing outside.
  */
 export function installReadyProbe(conditions: readonly ReadyCondition[]): void {
-  const out: ReadyTimes = { fcp: null, full: null, elements: 0 };
+  const out: ReadyTimes = { fcp: null, full: null, elements: 0, tasks: [] };
   window.__benchReady = out;
+  if (PerformanceObserver.supportedEntryTypes.includes("longtask")) {
+    new PerformanceObserver((list) => {
+      if (out.full !== null) return;
+      for (const e of list.getEntries()) out.tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask" });
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === "first-contentful-paint") out.fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });

@@ -8,6 +8,8 @@ export interface ScrollSamples {
   maxIndex: number;
   /** durations of the tasks over 50 ms since the sampler started */
   longTasks: number[];
+  /** the time between consecutive animation frames, in ms */
+  frameIntervals: number[];
   stopped: boolean;
 }
 
@@ -23,14 +25,24 @@ declare global {
  * by Playwright, so it uses nothing outside.
  */
 export function startScrollSampler(cardSelector: string): void {
-  const s: ScrollSamples = { samples: 0, maxCards: 0, maxIndex: -1, longTasks: [], stopped: false };
+  const s: ScrollSamples = {
+    samples: 0,
+    maxCards: 0,
+    maxIndex: -1,
+    longTasks: [],
+    frameIntervals: [],
+    stopped: false,
+  };
+  let last = -1;
   window.__benchScroll = s;
   new PerformanceObserver((list) => {
     if (s.stopped) return;
     for (const e of list.getEntries()) s.longTasks.push(e.duration);
   }).observe({ type: "longtask" });
-  const tick = () => {
+  const tick = (now: number) => {
     if (s.stopped) return;
+    if (last >= 0) s.frameIntervals.push(now - last);
+    last = now;
     const cards = document.querySelectorAll(cardSelector);
     s.samples++;
     if (cards.length > s.maxCards) s.maxCards = cards.length;
