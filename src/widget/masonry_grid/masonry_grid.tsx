@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from "preact";
+import type { ComponentChildren, VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
@@ -65,7 +65,9 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
       // Drawn again only when the set of cards in the band changes.
       setBand((old) => {
         const shown = cardsInBand(layout, from, to);
-        return old.layout === layout && sameIndices(old.shown, shown) ? old : { from, to, layout, shown };
+        return old.layout === layout && old.shown.length === shown.length && startsWith(old.shown, shown)
+          ? old
+          : { from, to, layout, shown };
       });
     };
     const schedule = () => {
@@ -81,6 +83,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     };
   }, [layout, pad.top, overscan]);
 
+  const cells = useCells<T>();
   const shown = band.layout === layout ? band.shown : cardsInBand(layout, band.from, band.to);
   return (
     <div
@@ -92,18 +95,15 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
         const item = props.items[i] as T;
         const card = layout.cards[i];
         if (card === undefined) return null;
-        return (
-          <MasonryCell
-            key={props.itemKey(item, i)}
-            item={item}
-            index={i}
-            left={pad.left + card.column * (columnWidth + props.crossAxisSpacing)}
-            top={pad.top + card.top}
-            width={columnWidth}
-            height={card.height}
-            renderItem={props.renderItem}
-          />
-        );
+        return cells.take(props.itemKey(item, i), {
+          item,
+          index: i,
+          left: pad.left + card.column * (columnWidth + props.crossAxisSpacing),
+          top: pad.top + card.top,
+          width: columnWidth,
+          height: card.height,
+          renderItem: props.renderItem,
+        });
       })}
     </div>
   );
@@ -117,18 +117,17 @@ interface Band {
   readonly shown: readonly number[];
 }
 
-function sameIndices(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+/** `prefix` is where `list` starts (element by element). */
+function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
+  if (prefix.length > list.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
   return true;
 }
 
 interface PlacedState<T> {
   readonly items: readonly T[];
-  readonly columns: number;
-  readonly columnWidth: number;
-  readonly crossAxisSpacing: number;
-  readonly mainAxisSpacing: number;
+  /** columns, column width and spacings */
+  readonly geometry: string;
   readonly layout: MasonryLayout;
 }
 
@@ -141,42 +140,15 @@ function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWid
   const placed = useRef<PlacedState<T> | undefined>(undefined);
   const p = placed.current;
   const items = props.items;
-  if (
-    p !== undefined &&
-    p.items === items &&
-    p.columns === columns &&
-    p.columnWidth === columnWidth &&
-    p.crossAxisSpacing === props.crossAxisSpacing &&
-    p.mainAxisSpacing === props.mainAxisSpacing
-  )
-    return p.layout;
-  const sameGeometry =
-    p !== undefined &&
-    p.columns === columns &&
-    p.columnWidth === columnWidth &&
-    p.crossAxisSpacing === props.crossAxisSpacing &&
-    p.mainAxisSpacing === props.mainAxisSpacing;
-  const kept = sameGeometry && startsWith(items, p.items) ? p.items.length : 0;
-  const added = kept === 0 ? items : items.slice(kept);
+  const geometry = `${columns} ${columnWidth} ${props.crossAxisSpacing} ${props.mainAxisSpacing}`;
+  if (p?.items === items && p.geometry === geometry) return p.layout;
+  const kept = p !== undefined && p.geometry === geometry && startsWith(items, p.items) ? p.items.length : 0;
+  const added = items.slice(kept);
   props.prepare?.(added);
   const heights = added.map((item, i) => props.itemHeight(item, kept + i));
-  const before = kept === 0 || p === undefined ? { cards: [], height: 0 } : p.layout;
-  const layout = appendMasonry(before, heights, columns, props);
-  placed.current = {
-    items,
-    columns,
-    columnWidth,
-    crossAxisSpacing: props.crossAxisSpacing,
-    mainAxisSpacing: props.mainAxisSpacing,
-    layout,
-  };
+  const layout = appendMasonry(kept > 0 && p ? p.layout : { cards: [], height: 0 }, heights, columns, props);
+  placed.current = { items, geometry, layout };
   return layout;
-}
-
-function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
-  if (prefix.length === 0 || prefix.length > list.length) return false;
-  for (let i = 0; i < prefix.length; i++) if (list[i] !== prefix[i]) return false;
-  return true;
 }
 
 interface MasonryCellProps<T> {
@@ -189,31 +161,42 @@ interface MasonryCellProps<T> {
   readonly renderItem: (item: T, index: number) => ComponentChildren;
 }
 
-/** One placed card; drawn again only when its item, its place or its drawing changes. */
-class MasonryCell<T> extends Component<MasonryCellProps<T>> {
-  override shouldComponentUpdate(next: MasonryCellProps<T>): boolean {
-    const p = this.props;
-    return (
-      next.item !== p.item ||
-      next.index !== p.index ||
-      next.left !== p.left ||
-      next.top !== p.top ||
-      next.width !== p.width ||
-      next.height !== p.height ||
-      next.renderItem !== p.renderItem
-    );
-  }
+function sameCell<T>(a: MasonryCellProps<T>, b: MasonryCellProps<T>): boolean {
+  for (const k in b) if (a[k as keyof typeof b] !== b[k as keyof typeof b]) return false;
+  return true;
+}
 
-  override render() {
-    const p = this.props;
-    return (
-      <div
-        class="masonry-grid__cell"
-        data-index={p.index}
-        style={{ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
-      >
-        {p.renderItem(p.item, p.index)}
-      </div>
-    );
-  }
+/**
+ * The cells of the last drawing by key. A cell whose card and place did not change is
+ * handed back as the same element, which Preact leaves alone instead of drawing it again.
+ */
+function useCells<T>() {
+  const last = useRef(new Map<string | number, VNode<MasonryCellProps<T>>>());
+  const previous = last.current;
+  const next = new Map<string | number, VNode<MasonryCellProps<T>>>();
+  last.current = next;
+  return {
+    take(key: string | number, cell: MasonryCellProps<T>): VNode<MasonryCellProps<T>> {
+      const old = previous.get(key);
+      const vnode =
+        old !== undefined && sameCell(old.props, cell)
+          ? old
+          : ((<MasonryCell key={key} {...cell} />) as VNode<MasonryCellProps<T>>);
+      next.set(key, vnode);
+      return vnode;
+    },
+  };
+}
+
+/** One placed card. */
+function MasonryCell<T>(p: MasonryCellProps<T>) {
+  return (
+    <div
+      class="masonry-grid__cell"
+      data-index={p.index}
+      style={{ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
+    >
+      {p.renderItem(p.item, p.index)}
+    </div>
+  );
 }
