@@ -53,6 +53,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
     const total = sizes.reduce((a, b) => a + b, 0);
     const built = pageBuilt(route);
     rows.push({
+      id: route === "/integration_home_page" ? "bundle.points" : "bundle.invitation",
       what: `first page "${route}"`,
       median: kib(total),
       spread: "—",
