@@ -28,6 +28,7 @@ export interface OpenOptions {
     versionName: string;
     appId: string;
     failures: Record<string, FailureMode>;
+    leaveByHistoryBack: boolean;
   }>;
   /** the page of the folder to open, "index.html" */
   file?: string;
@@ -38,6 +39,8 @@ export interface OpenOptions {
   wire?: (posted: string, answer: string | null) => readonly string[];
   /** code that runs in the page before the module's scripts, after the host's */
   initScript?: string;
+  /** an address the tab shows before the module, leaving an entry of its own below it (a reused WebView) */
+  visitedBefore?: string;
   /** a WebView without `window.KlemoHost` at all */
   withoutHost?: boolean;
   /** false: return once the address is loaded, without waiting for the first page (start-up may be held up) */
@@ -213,6 +216,9 @@ async function startSession(
     await page.exposeBinding("__klemoHostPost", (_source, text: unknown) => {
       if (typeof text !== "string" || closed) return;
       const answer = host.reply(text);
+      if (host.config.leaveByHistoryBack && host.calls.at(-1)?.method === "leaveModule") {
+        enqueue(() => page.evaluate(() => history.back())).catch(() => {});
+      }
       if (opts.wire !== undefined) for (const t of opts.wire(text, answer?.text ?? null)) reply(t, false);
       else if (answer !== null) reply(answer.text, answer.asObject);
     });
@@ -226,6 +232,7 @@ async function startSession(
   }
 
   if (opts.initScript !== undefined) await page.addInitScript(opts.initScript);
+  if (opts.visitedBefore !== undefined) await page.goto(opts.visitedBefore);
   await page.goto(moduleAddress(opts.route, opts.base, opts.file));
   if (opts.waitForPage !== false) {
     await page.locator("section.page[data-route]").first().waitFor({ state: "attached", timeout: WAIT_MS });

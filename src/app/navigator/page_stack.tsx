@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { leaveModule } from "../../channel/platform_channel";
+import { createLeaveGate } from "./leave_gate";
 import { type Navigator, NavigatorContext } from "./navigator_context";
 import { PageHost } from "./page_host";
-import { armHistory, depthOf, GUARD_DEPTH, popStack } from "./stack_history";
+import { armHistory, depthOf, GUARD_DEPTH, popStack, rearmHistory } from "./stack_history";
 import "./page_stack.css";
 
 interface Entry {
@@ -20,6 +21,7 @@ export function PageStack(props: { initialRoute: string }) {
   const [settled, setSettled] = useState(true);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  const gate = useMemo(() => createLeaveGate(leaveModule), []);
 
   useEffect(() => {
     armHistory(window.history);
@@ -29,14 +31,23 @@ export function PageStack(props: { initialRoute: string }) {
       if (depth === GUARD_DEPTH) {
         // Back on the first page: hand control to the host, and re-arm in case it stays.
         setEntries((list) => list.slice(0, 1));
-        window.history.pushState({ klemo: 0 }, "");
-        leaveModule();
+        rearmHistory(window.history);
+        gate.leave();
         return;
       }
       setEntries((list) => (depth + 1 < list.length ? list.slice(0, depth + 1) : list));
     };
+    const onShown = () => {
+      if (document.visibilityState === "visible") gate.shown();
+    };
     window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
+    window.addEventListener("pageshow", onShown);
+    document.addEventListener("visibilitychange", onShown);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      window.removeEventListener("pageshow", onShown);
+      document.removeEventListener("visibilitychange", onShown);
+    };
   }, []);
 
   const navigator = useMemo<Navigator>(
@@ -49,7 +60,7 @@ export function PageStack(props: { initialRoute: string }) {
         setEntries(list);
         window.history.pushState({ klemo: list.length - 1 }, "");
       },
-      pop: () => popStack(entriesRef.current.length, window.history, leaveModule),
+      pop: () => popStack(entriesRef.current.length, window.history, gate.leave),
     }),
     [],
   );
