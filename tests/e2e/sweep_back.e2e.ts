@@ -56,3 +56,36 @@ describe("a reused web view: other pages below the module in the same tab", () =
     },
   );
 });
+
+describe("the points-range menu open on the first page", () => {
+  const menu = (s: ModuleSession) => s.page.locator("[data-key=filter_menu]");
+
+  test("the back action closes the menu and stays; the next one leaves", async () => {
+    const s = await openModule({ route: POINTS });
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    await tap(s.page.locator("[data-key=filter_menu_button]"));
+    await menu(s).waitFor();
+    await s.page.evaluate(() => history.back());
+    await menu(s).waitFor({ state: "detached", timeout: 5000 });
+    await settle(s);
+    expect(s.host.leaveCount).toBe(0);
+    expect(await pageCount(s)).toBe(1);
+    await s.page.evaluate(() => history.back());
+    await expect.poll(() => s.host.leaveCount).toBe(1);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  test("a menu closed by a pick gives its entry back: one back action leaves", async () => {
+    const s = await openModule({ route: POINTS });
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    await tap(s.page.locator("[data-key=filter_menu_button]"));
+    await tap(s.page.getByRole("menuitemradio", { name: "5001~1万" }));
+    await menu(s).waitFor({ state: "detached" });
+    await settle(s);
+    expect(s.host.leaveCount).toBe(0);
+    await s.page.evaluate(() => history.back());
+    await expect.poll(() => s.host.leaveCount).toBe(1);
+    expect(await s.page.locator("[data-key=filter_menu_button]").textContent()).toBe("5001~1万");
+    expect(s.pageErrors).toEqual([]);
+  });
+});
