@@ -5,9 +5,27 @@ import { section } from "../support/page_helpers";
 useBrowser();
 
 const POINTS = "/integration_home_page";
+const INVITATION = "/invitation_home_page";
+const MEMBER = "/member_goods_page";
+const LIST = "/invitation_reward_list_page";
+const DETAIL = "/invite_reward_receive_detail_page";
 
 const settle = (s: ModuleSession, ms = 400) => s.page.waitForTimeout(ms);
 const pageCount = (s: ModuleSession) => s.page.locator("section.page").count();
+const routes = (s: ModuleSession) =>
+  s.page.locator("section.page").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
+
+/** Opens `route` from a link on the page shown on top, and waits for it to be in place. */
+async function push(s: ModuleSession, from: string, key: string, route: string) {
+  const link = section(s, from).locator(`[data-key="${key}"]`).first();
+  await link.scrollIntoViewIfNeeded();
+  await tap(link);
+  await section(s, route).locator("[data-key=back]").first().waitFor();
+  await s.page.waitForFunction((r) => {
+    const el = document.querySelector(`section.page[data-route="${r}"]`);
+    return el !== null && el.getAnimations().length === 0;
+  }, route);
+}
 
 describe("a host that answers leaveModule by stepping the web view back", () => {
   test("the host hears leaveModule once per leave, and a later back is a new leave", async () => {
@@ -88,4 +106,34 @@ describe("the points-range menu open on the first page", () => {
     expect(await s.page.locator("[data-key=filter_menu_button]").textContent()).toBe("5001~1万");
     expect(s.pageErrors).toEqual([]);
   });
+});
+
+describe("a double tap on a pushed page's back arrow", () => {
+  const cases: readonly (readonly [page: string, home: string, link: string])[] = [
+    [MEMBER, POINTS, "member_more"],
+    [LIST, INVITATION, "reward_list_link"],
+    [DETAIL, INVITATION, "reward_detail_link"],
+  ];
+  for (const [route, home, link] of cases) {
+    test.each([40, 120, 250])(`${route}, taps %i ms apart: only that page closes`, async (gap) => {
+      const s = await openModule({ route: home });
+      await section(s, home).locator("[data-key=back]").first().waitFor();
+      await push(s, home, link, route);
+      const box = await section(s, route).locator("[data-key=back]").first().boundingBox();
+      if (box === null) throw new Error("no back arrow");
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await s.page.touchscreen.tap(at.x, at.y);
+      await s.page.waitForTimeout(gap);
+      await s.page.touchscreen.tap(at.x, at.y);
+      await settle(s, 800);
+      expect(await routes(s)).toEqual([home]);
+      expect(s.host.leaveCount).toBe(0);
+      // the second tap did nothing else on the revealed page either
+      expect(s.host.opened).toEqual([]);
+      // past the interval the revealed page answers taps again
+      await tap(section(s, home).locator("[data-key=back]").first());
+      await expect.poll(() => s.host.leaveCount).toBe(1);
+      expect(s.pageErrors).toEqual([]);
+    });
+  }
 });

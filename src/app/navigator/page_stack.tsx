@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { leaveModule } from "../../channel/platform_channel";
+import { DOUBLE_TAP_MS } from "../tap_recognizer";
 import { createLeaveGate } from "./leave_gate";
 import { type Navigator, NavigatorContext } from "./navigator_context";
 import { PageHost } from "./page_host";
@@ -22,6 +23,11 @@ export function PageStack(props: { initialRoute: string }) {
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const gate = useMemo(() => createLeaveGate(leaveModule), []);
+  // The page a back action just revealed, and until when it ignores taps: the second tap of a
+  // double tap on a back arrow must not land on the revealed page's own back arrow.
+  const revealed = useRef({ key: -1, until: 0 });
+  const swallowsTap = (key: number) =>
+    key === revealed.current.key && performance.now() < revealed.current.until;
 
   useEffect(() => {
     armHistory(window.history);
@@ -30,10 +36,19 @@ export function PageStack(props: { initialRoute: string }) {
       if (depth === undefined) return;
       if (depth === GUARD_DEPTH) {
         // Back on the first page: hand control to the host, and re-arm in case it stays.
+        const first = entriesRef.current[0];
+        if (first !== undefined && entriesRef.current.length > 1) {
+          revealed.current = { key: first.key, until: performance.now() + DOUBLE_TAP_MS };
+        }
         setEntries((list) => list.slice(0, 1));
         rearmHistory(window.history);
         gate.leave();
         return;
+      }
+      const now = entriesRef.current;
+      const shown = now[depth];
+      if (depth + 1 < now.length && shown !== undefined) {
+        revealed.current = { key: shown.key, until: performance.now() + DOUBLE_TAP_MS };
       }
       setEntries((list) => (depth + 1 < list.length ? list.slice(0, depth + 1) : list));
     };
@@ -76,6 +91,7 @@ export function PageStack(props: { initialRoute: string }) {
             pushed={i > 0}
             covered={i < top - 1 || (i === top - 1 && settled)}
             onEntered={i === top ? () => setSettled(true) : undefined}
+            swallowsTap={() => swallowsTap(e.key)}
           />
         ))}
       </main>
