@@ -64,7 +64,8 @@ function isJsonContentType(header: string | null): boolean {
 
 /** The module's one HTTP client: plain GETs, no cookies, redirects followed. */
 class HttpClient {
-  async get(address: string, logged: string): Promise<HttpAnswer> {
+  async get(address: string, logged: string, signal: AbortSignal | undefined): Promise<HttpAnswer> {
+    const timeout = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
     let res: Response;
     try {
       res = await fetch(address, {
@@ -75,10 +76,12 @@ class HttpClient {
         // waiting behind the other's cache entry.
         cache: "no-store",
         redirect: "follow",
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: signal === undefined ? timeout : AbortSignal.any([timeout, signal]),
       });
     } catch (e) {
-      const why = e instanceof Error && e.name === "TimeoutError" ? "timed out" : "connection failed";
+      const name = e instanceof Error ? e.name : "";
+      const why =
+        name === "TimeoutError" ? "timed out" : name === "AbortError" ? "cancelled" : "connection failed";
       throw new HttpError(`HttpError [${why}]: GET ${logged}`, undefined);
     }
     if (res.status < 200 || res.status > 299) {
@@ -104,29 +107,44 @@ class HttpClient {
 async function readBody(res: Response, logged: string): Promise<string> {
   try {
     return new TextDecoder("utf-8").decode(await res.arrayBuffer());
-  } catch {
-    throw new HttpError(`HttpError [connection failed]: body of GET ${logged}`, res.status);
+  } catch (e) {
+    const why = e instanceof Error && e.name === "AbortError" ? "cancelled" : "connection failed";
+    throw new HttpError(`HttpError [${why}]: body of GET ${logged}`, res.status);
   }
 }
 
 let client: HttpClient | undefined;
 
-async function request(kind: "japi" | "http", url: string, params: QueryParams | null | undefined) {
+async function request(
+  kind: "japi" | "http",
+  url: string,
+  params: QueryParams | null | undefined,
+  signal: AbortSignal | undefined,
+) {
   const address = parse(url, params).href;
   const logged = maskPassport(address);
+  // A request already superseded is not started at all.
+  if (signal?.aborted === true) throw new HttpError(`HttpError [cancelled]: GET ${logged}`, undefined);
   tavLog(`${kind} get uri:${logged}`);
   client ??= new HttpClient();
-  return client.get(address, logged);
+  return client.get(address, logged, signal);
 }
 
-/** GET of a gateway path with the common query parameters. */
-export function japiGet(path: string, params?: QueryParams | null): Promise<HttpAnswer> {
-  return request("japi", `${API_ORIGIN}${path}`, params);
+/**
+ * GET of a gateway path with the common query parameters. `signal` cancels the request
+ * (a newer one for the same purpose started): it then fails as "cancelled".
+ */
+export function japiGet(
+  path: string,
+  params?: QueryParams | null,
+  signal?: AbortSignal,
+): Promise<HttpAnswer> {
+  return request("japi", `${API_ORIGIN}${path}`, params, signal);
 }
 
-/** GET of a full address (which may already hold a query) with the common query parameters. */
-export function httpGet(url: string, params?: QueryParams | null): Promise<HttpAnswer> {
-  return request("http", url, params);
+/** GET of a full address (which may already hold a query) with the common query parameters; `signal` as for {@link japiGet}. */
+export function httpGet(url: string, params?: QueryParams | null, signal?: AbortSignal): Promise<HttpAnswer> {
+  return request("http", url, params, signal);
 }
 
 /** Nothing to set up: the client is made on the first request. Pages wait for it before loading. */

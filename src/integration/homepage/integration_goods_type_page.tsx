@@ -45,10 +45,15 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
   const shownOnce = useRef(false);
 
   const onRefresh = (label: string = selected, showLoading = false): Promise<void> =>
-    goods.refresh(() => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(label)), showLoading);
+    goods.refresh(
+      (signal) => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(label), { signal }),
+      showLoading,
+    );
 
   const onLoading = (): Promise<void> =>
-    goods.loadMore((from) => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), { from }));
+    goods.loadMore((from, signal) =>
+      getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), { from, signal }),
+    );
 
   const onRangePicked = (label: string) => {
     setSelected(label);

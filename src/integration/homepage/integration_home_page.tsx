@@ -56,8 +56,8 @@ export function IntegrationHomePage() {
     const initData = async () => {
       await initHttp();
       if (!alive.current) return;
-      followAccount(getUserIntegration());
-      followTasks(getAllIntegrationTaskList());
+      followAccount(getUserIntegration);
+      followTasks(() => getAllIntegrationTaskList());
       getCreditGoodsTab().then((records) => {
         if (!alive.current) return;
         const { tabs: made, skipped } = tabsOf(records);
@@ -75,7 +75,7 @@ export function IntegrationHomePage() {
       tavLog(`event:${event}`);
       if (event === REFRESH_CREDIT_EVENT) {
         tavLog("refresh data");
-        followAccount(getUserIntegration());
+        followAccount(getUserIntegration);
       }
     });
     return () => NativeEventChannel.instance.unRegister(owner.current);
