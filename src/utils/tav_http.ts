@@ -9,6 +9,21 @@ export const API_ORIGIN: string =
 /** No answer within this time fails the request like any other failure. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * The request's own time-out joined with the caller's cancel signal: whichever aborts first,
+ * with its own reason. (`AbortSignal.any` is missing from the oldest web views the build targets.)
+ */
+function requestSignal(cancel: AbortSignal | undefined): AbortSignal {
+  const timeout = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
+  if (cancel === undefined) return timeout;
+  const joined = new AbortController();
+  for (const s of [timeout, cancel]) {
+    if (s.aborted) joined.abort(s.reason);
+    else s.addEventListener("abort", () => joined.abort(s.reason), { once: true });
+  }
+  return joined.signal;
+}
+
 /** A request that produced no answer to hand back (no connection, or a status outside 2xx). */
 export class HttpError extends Error {
   override readonly name = "HttpError";
@@ -65,7 +80,6 @@ function isJsonContentType(header: string | null): boolean {
 /** The module's one HTTP client: plain GETs, no cookies, redirects followed. */
 class HttpClient {
   async get(address: string, logged: string, signal: AbortSignal | undefined): Promise<HttpAnswer> {
-    const timeout = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
     let res: Response;
     try {
       res = await fetch(address, {
@@ -76,7 +90,7 @@ class HttpClient {
         // waiting behind the other's cache entry.
         cache: "no-store",
         redirect: "follow",
-        signal: signal === undefined ? timeout : AbortSignal.any([timeout, signal]),
+        signal: requestSignal(signal),
       });
     } catch (e) {
       const name = e instanceof Error ? e.name : "";
