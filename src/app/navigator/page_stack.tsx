@@ -45,9 +45,9 @@ export function PageStack(props: { initialRoute: string }) {
         gate.leave();
         return;
       }
-      const now = entriesRef.current;
-      const shown = now[depth];
-      if (depth + 1 < now.length && shown !== undefined) {
+      const held = entriesRef.current;
+      const shown = held[depth];
+      if (depth + 1 < held.length && shown !== undefined) {
         revealed.current = { key: shown.key, until: performance.now() + DOUBLE_TAP_MS };
       }
       setEntries((list) => (depth + 1 < list.length ? list.slice(0, depth + 1) : list));
