@@ -4,7 +4,6 @@ import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import type { Int64 } from "../../bean/record";
-import { UIAdapt } from "../../utils/ui_adapt";
 import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import {
@@ -71,12 +70,11 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     overlap: 0,
     remainingPaintExtent: window.innerHeight,
   });
-  const scale = UIAdapt.scale;
 
   let content: JSX.Element;
   if (loading) {
     content = (
-      <div class="goods-type-page__loading" style={{ height: `${200 * scale}px` }}>
+      <div class="goods-type-page__loading" style={{ height: "calc(var(--scale) * 200px)" }}>
         <StatusView {...StatusViews.loading} />
       </div>
     );
