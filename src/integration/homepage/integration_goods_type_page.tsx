@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
@@ -24,10 +24,10 @@ const TAB_RULES = { pageRows: PAGE_ROWS, emptyRefreshKeepsList: false } as const
 export interface IntegrationGoodsTypePageProps {
   /** The tab title; the tab's scroll offset is remembered under it. */
   readonly title: string;
-  /** The tab's points-range label, kept by the home page while it is shown. */
+  /** The tab's points-range label, held by the home page for each tab. */
   readonly selectedRange: string;
   readonly goodsCategory: Int64;
-  /** The user picked a range; the home page keeps it for the tab. */
+  /** The user picked a range; the home page holds it for the tab and draws the tab with it. */
   readonly onRangeSelected: (label: string) => void;
 }
 
@@ -40,7 +40,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
   const home = useIntegrationHome();
   const goods = usePagedList<CreditGoods>(TAB_RULES);
   const { items: goodsList, hasMore, loading } = goods.list;
-  const [selected, setSelected] = useState(props.selectedRange);
+  const selected = props.selectedRange;
   const shownOnce = useRef(false);
 
   const onRefresh = (label: string = selected, showLoading = false): Promise<void> =>
@@ -50,13 +50,12 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     goods.loadMore((from) => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), { from }));
 
   const onRangePicked = (label: string) => {
-    setSelected(label);
     props.onRangeSelected(label);
     void onRefresh(label, true);
   };
 
   useEffect(() => {
-    void onRefresh(props.selectedRange);
+    void onRefresh();
   }, []);
 
   useLayoutEffect(() => {

@@ -132,7 +132,7 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
   const scroller = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
-  const ranges = useRef(new Map<number, string>());
+  const [ranges, setRanges] = useState<ReadonlyMap<number, string>>(new Map());
   const offsets = useRef(new Map<string, number>());
   const keepOuter = useRef<number | undefined>(undefined);
   const collapseNow = useRef(collapse);
@@ -204,9 +204,9 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
               <IntegrationGoodsTypePage
                 key={current}
                 title={tab.title}
-                selectedRange={ranges.current.get(current) ?? ALL_RANGES_LABEL}
+                selectedRange={ranges.get(current) ?? ALL_RANGES_LABEL}
                 goodsCategory={tab.value}
-                onRangeSelected={(label) => ranges.current.set(current, label)}
+                onRangeSelected={(label) => setRanges((old) => new Map(old).set(current, label))}
               />
             </div>
           )}
