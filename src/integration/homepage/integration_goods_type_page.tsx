@@ -7,10 +7,10 @@ import type { Int64 } from "../../bean/record";
 import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import {
-  PinnedOverlapStrip,
   pinnedHeaderTop,
-  usePinnedOverlapInjector,
-} from "../../widget/sliver_pinned_overlap_injector/use_pinned_overlap_injector";
+  SliverPinnedOverlapInjector,
+  usePinnedOverlap,
+} from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
 import { IntegrationFilterMenuHeader } from "../widget/integration_filter_menu_header_delegate";
@@ -64,11 +64,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     home.restoreScrollOffset(props.title);
   }, [loading]);
 
-  const geometry = usePinnedOverlapInjector(home.overlapHandle, {
-    scrollOffset: 0,
-    overlap: 0,
-    remainingPaintExtent: window.innerHeight,
-  });
+  const geometry = usePinnedOverlap();
 
   let content: JSX.Element;
   if (loading) {
@@ -89,7 +85,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
 
   return (
     <div class="goods-type-page" data-key="integration_goods_type_page" data-title={props.title}>
-      <PinnedOverlapStrip geometry={geometry} />
+      <SliverPinnedOverlapInjector geometry={geometry} />
       <PullToRefresh
         class="goods-type-page__list"
         scroller={home.scroller}
