@@ -1,5 +1,5 @@
 /** Two taps within this time are a double tap. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 
 export interface TapClock {
   now(): number;

@@ -1,5 +1,5 @@
 /** What a history entry of the module records: how deep the stack was. -1 is the guard below the first page. */
-export interface StackState {
+interface StackState {
   readonly klemo: number;
 }
 

@@ -27,7 +27,7 @@ export function homeHeaderHeight(hasMemberGoods: boolean): number {
 }
 
 /** The account record, when the account answer has come, succeeded and holds one. */
-export function shownAccount(account: Pending<UserIntegrationRes>): UserIntegration | undefined {
+function shownAccount(account: Pending<UserIntegrationRes>): UserIntegration | undefined {
   if (account.state !== "done" || !isSuccessful(account.value)) return undefined;
   return account.value.data;
 }

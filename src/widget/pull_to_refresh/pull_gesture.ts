@@ -3,11 +3,11 @@ import type { LoadState } from "../refresh_footer/refresh_footer";
 export const REFRESH_TRIGGER = 60;
 export const LOAD_TRIGGER = 40;
 /** The finger moves this much further than the header grows. */
-export const PULL_RESISTANCE = 0.5;
+const PULL_RESISTANCE = 0.5;
 /** Movement below this is still a tap. */
 const SLOP = 8;
 
-export type PullDirection = "down" | "up";
+type PullDirection = "down" | "up";
 
 export interface PullStart {
   readonly x: number;
