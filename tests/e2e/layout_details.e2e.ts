@@ -350,17 +350,22 @@ describe("invitation goods and rewards", () => {
   });
 
   test("the reward list page listens for host events before it is drawn", async () => {
-    const s = await openWithFaults(INVITATION, []);
+    // The host's own script notes, for each listen call, whether the page was drawn yet (the
+    // module takes the host's postMessage at start-up, so the note is made before it runs).
+    const s = await openWithFaults(INVITATION, [], {
+      initScript: `(() => {
+        const host = window.KlemoHost;
+        const send = host.postMessage.bind(host);
+        const seen = (window.__listenSeen = []);
+        host.postMessage = (t) => {
+          if (t.includes('"method":"listen"'))
+            seen.push(document.querySelector("[data-key=reward_list_page]") !== null);
+          send(t);
+        };
+      })();`,
+    });
     await s.page.evaluate(() => {
-      const host = window.KlemoHost as { postMessage(t: string): void };
-      const send = host.postMessage.bind(host);
-      const seen: boolean[] = [];
-      (window as unknown as { __listenSeen: boolean[] }).__listenSeen = seen;
-      host.postMessage = (t: string) => {
-        if (t.includes('"method":"listen"'))
-          seen.push(document.querySelector("[data-key=reward_list_page]") !== null);
-        send(t);
-      };
+      (window as unknown as { __listenSeen: boolean[] }).__listenSeen.length = 0;
     });
     await tap(s.page.locator("[data-key=reward_list_link]"));
     await s.page.locator("[data-key=reward_list_page]").waitFor();
