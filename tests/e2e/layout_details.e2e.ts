@@ -110,10 +110,15 @@ describe("goods and task texts", () => {
   test("the task name slides in without any box cutting its drawing", async () => {
     const s = await openModule({ route: HOME });
     await s.page.locator("[data-key=task_switcher]").waitFor();
+    // The helper is made by the test's own evaluation: the page's policy refuses code from a
+    // string in the page's own callbacks, where the check below runs.
+    await s.page.evaluate((src) => {
+      (window as unknown as { __clippers: unknown }).__clippers = new Function(`return ${src}`)();
+    }, clippersOf.toString());
     // Mid-transition: the incoming name is still well below its place.
     const clipped = await s.page.waitForFunction(
-      (src) => {
-        const clippers = new Function(`return ${src}`)() as (el: Element) => string[];
+      () => {
+        const clippers = (window as unknown as { __clippers: (el: Element) => string[] }).__clippers;
         for (const el of document.querySelectorAll(
           "[data-key=task_switcher] [data-key=FadeSlideAnimation]",
         )) {
@@ -122,7 +127,7 @@ describe("goods and task texts", () => {
         }
         return null;
       },
-      clippersOf.toString(),
+      undefined,
       { timeout: 8000, polling: "raf" },
     );
     expect(await clipped.jsonValue()).toEqual([]);
