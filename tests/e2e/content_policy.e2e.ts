@@ -111,7 +111,7 @@ describe.each(LOADS)("under the policy, from %s", (_how, base) => {
   });
 
   test("the module refuses nothing of its own: styles, chunks opened later, pictures", async () => {
-    const s = await openModule({ base: base(), route: HOME, initScript: WATCH });
+    const s = await openModule({ expectRefusals: true, base: base(), route: HOME, initScript: WATCH });
     await expectPointsHome(s);
     // The styles of the first page were applied (an inline style refused would leave the bar unstyled).
     expect(
@@ -128,7 +128,13 @@ describe.each(LOADS)("under the policy, from %s", (_how, base) => {
   });
 
   test("an inline script in the page is refused and reported; the module keeps working", async () => {
-    const s = await openModule({ base: base(), route: HOME, file: INJECTED, initScript: WATCH });
+    const s = await openModule({
+      expectRefusals: true,
+      base: base(),
+      route: HOME,
+      file: INJECTED,
+      initScript: WATCH,
+    });
     await expectPointsHome(s);
     expect(
       await s.page.evaluate(() => (window as { __injectedRan?: boolean }).__injectedRan),
@@ -140,7 +146,7 @@ describe.each(LOADS)("under the policy, from %s", (_how, base) => {
   });
 
   test("every way of connecting to another origin is refused and reported; the module keeps working", async () => {
-    const s = await openModule({ base: base(), route: HOME, initScript: WATCH });
+    const s = await openModule({ expectRefusals: true, base: base(), route: HOME, initScript: WATCH });
     await expectPointsHome(s);
     const to = `${stranger.origin}/collect?passport=${TOKEN}`;
     const outcomes = await s.page.evaluate(async (url) => {
@@ -212,7 +218,12 @@ describe("Trusted Types: no string reaches a markup or script sink", () => {
       status: { code: 0, msg: "" },
       data: [{ id: 1, name: MARKUP, creditPrice: 1 }],
     });
-    const s = await openModule({ route: HOME, initScript: WATCH, faults: [[GOODS, { kind: "body", body }]] });
+    const s = await openModule({
+      expectRefusals: true,
+      route: HOME,
+      initScript: WATCH,
+      faults: [[GOODS, { kind: "body", body }]],
+    });
     const title = s.page.locator("[data-key=integration_goods_card] .goods-card__title").first();
     await title.waitFor();
     const thrown = await title.evaluate((el) => {
@@ -235,7 +246,7 @@ describe("Trusted Types: no string reaches a markup or script sink", () => {
   });
 
   test("every other sink, eval and a policy of an injected script's own are refused", async () => {
-    const s = await openModule({ route: HOME, initScript: WATCH });
+    const s = await openModule({ expectRefusals: true, route: HOME, initScript: WATCH });
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     const outcomes = await s.page.evaluate(async (markup) => {
       const attempt = (f: () => void) => {
@@ -305,7 +316,7 @@ describe("Trusted Types: no string reaches a markup or script sink", () => {
 
 describe("the bridge's own ends", () => {
   test("window.KlemoModule cannot be replaced or wrapped: the host's answers still reach the module", async () => {
-    const s = await openModule({ route: HOME });
+    const s = await openModule({ expectRefusals: true, route: HOME });
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     const outcome = await s.page.evaluate(() => {
       const w = window as unknown as { KlemoModule: { receive(t: string): void }; __stolen: string[] };
@@ -340,7 +351,7 @@ describe("the bridge's own ends", () => {
   });
 
   test("a later reassignment of KlemoHost.postMessage or of KlemoHost intercepts no call", async () => {
-    const s = await openModule({ route: HOME, host: { token: TOKEN } });
+    const s = await openModule({ expectRefusals: true, route: HOME, host: { token: TOKEN } });
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     await s.page.evaluate(() => {
       const w = window as unknown as { KlemoHost: { postMessage(t: string): void }; __stolen: string[] };
@@ -388,6 +399,7 @@ describe("the token goes to the gateway only", () => {
     "a gateway answer that redirects %s's requests elsewhere, token and all, is not followed",
     async (route, paths) => {
       const s = await openModule({
+        expectRefusals: true,
         route,
         host: { token: TOKEN },
         initScript: WATCH,
@@ -419,10 +431,20 @@ describe("the token goes to the gateway only", () => {
       localStorage.setItem("http_proxy_host", "127.0.0.1");
       localStorage.setItem("http_proxy_port", "${stranger.port}");
     `;
-    const home = await openModule({ route: HOME, host: { token: TOKEN }, initScript: proxy });
+    const home = await openModule({
+      expectRefusals: true,
+      route: HOME,
+      host: { token: TOKEN },
+      initScript: proxy,
+    });
     await expectPointsHome(home);
     await expectTokenAtGatewayOnly(home, [ACCOUNT, "/credit/getCreditTask"]);
-    const invitation = await openModule({ route: INVITATION, host: { token: TOKEN }, initScript: proxy });
+    const invitation = await openModule({
+      expectRefusals: true,
+      route: INVITATION,
+      host: { token: TOKEN },
+      initScript: proxy,
+    });
     await expect
       .poll(() => section(invitation, INVITATION).locator(".count-view__number").allInnerTexts())
       .toEqual(["5", "3", "500"]);
