@@ -112,9 +112,17 @@ async function readBody(res: Response, logged: string): Promise<string> {
 let client: HttpClient | undefined;
 
 async function request(kind: "japi" | "http", url: string, params: QueryParams | null | undefined) {
-  const address = parse(url, params).href;
+  const parsed = parse(url, params);
+  const address = parsed.href;
   const logged = maskPassport(address);
   tavLog(`${kind} get uri:${logged}`);
+  // The learner's token goes to the gateway only, whatever address a caller was handed.
+  if (parsed.searchParams.has("passport") && parsed.origin !== new URL(API_ORIGIN).origin) {
+    throw new HttpError(
+      `HttpError [refused]: the token goes to the gateway only, not to GET ${logged}`,
+      undefined,
+    );
+  }
   client ??= new HttpClient();
   return client.get(address, logged);
 }
