@@ -135,11 +135,19 @@ async function request(
   params: QueryParams | null | undefined,
   signal: AbortSignal | undefined,
 ) {
-  const address = parse(url, params).href;
+  const parsed = parse(url, params);
+  const address = parsed.href;
   const logged = maskPassport(address);
   // A request already superseded is not started at all.
   if (signal?.aborted === true) throw new HttpError(`HttpError [cancelled]: GET ${logged}`, undefined);
   tavLog(`${kind} get uri:${logged}`);
+  // The learner's token goes to the gateway only, whatever address a caller was handed.
+  if (parsed.searchParams.has("passport") && parsed.origin !== new URL(API_ORIGIN).origin) {
+    throw new HttpError(
+      `HttpError [refused]: the token goes to the gateway only, not to GET ${logged}`,
+      undefined,
+    );
+  }
   client ??= new HttpClient();
   return client.get(address, logged, signal);
 }

@@ -2,7 +2,7 @@
  * What a history entry of the module records: how deep the stack was. -1 is a guard below
  * the first page; `klemoGuard` numbers the guards from the lowest (0).
  */
-export interface StackState {
+interface StackState {
   readonly klemo: number;
   readonly klemoGuard?: number;
 }
