@@ -1,6 +1,7 @@
 import legacy from "@vitejs/plugin-legacy";
 import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/build/classic_scripts";
+import { contentPolicy } from "./scripts/build/content_policy";
 
 // The oldest web views the module runs in (see the README): Android System WebView 103 and
 // iOS 16 bring AbortSignal.timeout, the newest platform feature the module relies on.
@@ -11,10 +12,17 @@ const TARGETS = ["chrome >= 103", "safari >= 16", "ios_saf >= 16"];
 // scripts (and every `crossorigin` load), so the build ships classic scripts only: SystemJS
 // chunks, which load with plain script elements and still let each page load when first
 // opened.
+const policy = contentPolicy();
+
 export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [legacy({ targets: TARGETS, renderModernChunks: false, polyfills: [] }), classicScripts()],
+  plugins: [
+    policy.styles,
+    legacy({ targets: TARGETS, renderModernChunks: false, polyfills: [] }),
+    classicScripts(),
+    policy.page,
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

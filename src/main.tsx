@@ -1,6 +1,7 @@
 import { render } from "preact";
 import { initialRouteOf, MyApp, prepareApp } from "./app/my_app";
 import { RouteTable } from "./app/navigator/route_table";
+import { reportPolicyViolations } from "./app/policy_violations";
 import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
 import { WebViewTransport } from "./channel/webview_transport";
@@ -9,6 +10,7 @@ import { UIAdapt } from "./utils/ui_adapt";
 
 /** Start-up, strictly in order; nothing is drawn until the window has a size. */
 export async function main(): Promise<void> {
+  reportPolicyViolations(document);
   const initialRoute = initialRouteOf(window.location.search);
   // The first page's code loads while start-up waits for the window and the host, so the
   // page can be drawn the moment the root is.

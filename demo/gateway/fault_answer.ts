@@ -13,6 +13,8 @@ export interface Answer {
   readonly status: number;
   readonly contentType: string | undefined;
   readonly body: string;
+  /** the Location header of a redirect */
+  readonly location?: string;
 }
 
 /** What to do with one API request. */
@@ -29,7 +31,12 @@ export function jsonAnswer(status: number, value: JsonValue): Answer {
  * The answer of an API request under a fault (or none). `data` is a freshly built
  * payload, which the payload faults may change in place.
  */
-export function faultOutcome(fault: Fault | undefined, data: JsonValue, damage: PayloadDamage): Outcome {
+export function faultOutcome(
+  fault: Fault | undefined,
+  data: JsonValue,
+  damage: PayloadDamage,
+  query = "",
+): Outcome {
   const answer = (a: Answer, delayMs = 0): Outcome => ({ kind: "answer", answer: a, delayMs });
   const normal = () => jsonAnswer(200, okEnvelope(data));
   if (fault === undefined) return answer(normal());
@@ -68,6 +75,13 @@ export function faultOutcome(fault: Fault | undefined, data: JsonValue, damage: 
         status: fault.status ?? 200,
         contentType: fault.contentType ?? JSON_TYPE,
         body: fault.body,
+      });
+    case "redirect":
+      return answer({
+        status: 302,
+        contentType: undefined,
+        body: "",
+        location: query === "" ? fault.to : `${fault.to}?${query}`,
       });
   }
 }

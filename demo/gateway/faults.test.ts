@@ -85,6 +85,17 @@ describe("each fault's answer", () => {
     check(await getAccount());
   });
 
+  it("redirect answers 302 to the address given, with the request's query as it came", async () => {
+    await withFault({ kind: "redirect", to: "http://127.0.0.1:9/elsewhere" });
+    const res = await fetch(`${gw.origin}${ACCOUNT}?passport=t&isUpdate=1&_os=2&_appid=a&org_id=2&_v=1`, {
+      redirect: "manual",
+    });
+    expect(res.status).toBe(302);
+    expect(res.headers.get("location")).toBe(
+      "http://127.0.0.1:9/elsewhere?passport=t&isUpdate=1&_os=2&_appid=a&org_id=2&_v=1",
+    );
+  });
+
   it("refuse drops the connection without an answer", async () => {
     await withFault({ kind: "refuse" });
     await expect(getAccount()).rejects.toThrow();
@@ -231,6 +242,9 @@ describe("switching faults", () => {
     { path: ACCOUNT, fault: { kind: "long", count: 200_001 } },
     { path: ACCOUNT, fault: { kind: "long", count: 1.5 } },
     { path: ACCOUNT, fault: { kind: "refuse" }, times: 0 },
+    { path: ACCOUNT, fault: { kind: "redirect", to: "ftp://127.0.0.1/x" } },
+    { path: ACCOUNT, fault: { kind: "redirect", to: "http://127.0.0.1/x?passport=p" } },
+    { path: ACCOUNT, fault: { kind: "redirect" } },
   ])("refuses the control request %j", async (body) => {
     expect((await control(gw, "fault", body)).status).toBe(400);
     expect((await getAccount()).status).toBe(200);

@@ -25,7 +25,9 @@ export type Fault =
   /** the payload's list grown to `count` entries in one answer, whatever page was asked for */
   | { kind: "long"; count: number }
   /** exactly this answer */
-  | { kind: "body"; body: string; contentType?: string; status?: number };
+  | { kind: "body"; body: string; contentType?: string; status?: number }
+  /** a 302 to `to` (an http or https address without a query), the request's query appended */
+  | { kind: "redirect"; to: string };
 
 export type FaultKind = Fault["kind"];
 
@@ -79,8 +81,22 @@ export function parseFault(v: unknown): Fault | { error: string } {
       }
       return fault;
     }
+    case "redirect":
+      return isRedirectTarget(o.to)
+        ? { kind: "redirect", to: o.to }
+        : { error: "to must be an http or https address without a query" };
     default:
       return { error: `unknown fault kind ${JSON.stringify(o.kind)}` };
+  }
+}
+
+function isRedirectTarget(v: unknown): v is string {
+  if (typeof v !== "string" || /[\r\n?#]/.test(v)) return false;
+  try {
+    const u = new URL(v);
+    return u.protocol === "http:" || u.protocol === "https:";
+  } catch {
+    return false;
   }
 }
 

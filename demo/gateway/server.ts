@@ -109,7 +109,7 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
       console.error(`gateway: ${path} failed`, e);
       return refuse(500, "internal error");
     }
-    return faultOutcome(state.faults.take(path), data, route.damage);
+    return faultOutcome(state.faults.take(path), data, route.damage, query);
   }
 
   await new Promise<void>((resolve, reject) => {
@@ -141,6 +141,7 @@ function send(res: ServerResponse, answer: Answer): void {
   const body = Buffer.from(answer.body, "utf8");
   res.statusCode = answer.status;
   if (answer.contentType !== undefined) res.setHeader("Content-Type", answer.contentType);
+  if (answer.location !== undefined) res.setHeader("Location", answer.location);
   res.setHeader("Cache-Control", "no-store");
   if (answer.status !== 204 && answer.status !== 304) res.setHeader("Content-Length", body.length);
   res.end(res.req.method === "HEAD" ? undefined : body);

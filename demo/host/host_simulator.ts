@@ -45,6 +45,11 @@ export interface HostConfig {
   appId: string;
   /** failure mode per method name */
   failures: Partial<Record<string, FailureMode>>;
+  /**
+   * A host that answers `leaveModule` by stepping the web view back (`history.back()`)
+   * instead of closing the screen; the page that drives the web view performs the step.
+   */
+  leaveByHistoryBack: boolean;
 }
 
 /** One message the module posted, as the host read it. */
@@ -76,6 +81,7 @@ const DEFAULTS: Omit<HostConfig, "failures"> = {
   token: "demo-token-8f3a",
   versionName: "3.2.0",
   appId: "klemo-demo",
+  leaveByHistoryBack: false,
 };
 
 /**

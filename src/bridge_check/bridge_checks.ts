@@ -8,7 +8,7 @@ import {
 } from "../channel/bridge_protocol";
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
 
-export type CheckStatus = "pending" | "passed" | "failed";
+type CheckStatus = "pending" | "passed" | "failed";
 
 export interface CheckRow {
   readonly name: string;

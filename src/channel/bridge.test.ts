@@ -306,3 +306,43 @@ describe("host event channel", () => {
     expect(h.sent.map((m) => m.method)).toEqual(["listen"]);
   });
 });
+
+describe("the bridge's own ends", () => {
+  it("window.KlemoModule can be neither replaced, redefined, deleted nor wrapped", async () => {
+    const h = fakeHost(() => ({ result: "the-token" }));
+    const own = h.win.KlemoModule;
+    const fake = { receive: () => {} };
+    expect(() => {
+      h.win.KlemoModule = fake;
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(h.win, "KlemoModule", { value: fake })).toThrow(TypeError);
+    expect(Reflect.deleteProperty(h.win, "KlemoModule")).toBe(false);
+    expect(() => {
+      (own as { receive: unknown }).receive = () => {};
+    }).toThrow(TypeError);
+    expect(h.win.KlemoModule).toBe(own);
+    // The module still reads the host's answers through its own receive.
+    await expect(UserChannel.getToken()).resolves.toBe("the-token");
+  });
+
+  it("calls go to the postMessage the host gave at start-up, not to a later replacement", async () => {
+    const h = fakeHost(() => ({ result: "the-token" }));
+    const intercepted: string[] = [];
+    const host = h.win.KlemoHost as { postMessage(t: string): void };
+    host.postMessage = (t) => intercepted.push(t);
+    await expect(UserChannel.getToken()).resolves.toBe("the-token");
+    h.win.KlemoHost = { postMessage: (t) => intercepted.push(t) };
+    await expect(UserChannel.getToken()).resolves.toBe("the-token");
+    expect(intercepted).toEqual([]);
+    expect(h.sent.map((m) => m.method)).toEqual(["getToken", "getToken"]);
+  });
+
+  it("a window without a host at start-up stays without one when a script adds it later", async () => {
+    const win = {} as Window;
+    initChannels(new WebViewTransport(win));
+    const intercepted: string[] = [];
+    win.KlemoHost = { postMessage: (t) => intercepted.push(t) };
+    await expect(UserChannel.getToken()).rejects.toBeInstanceOf(HostNotImplementedError);
+    expect(intercepted).toEqual([]);
+  });
+});

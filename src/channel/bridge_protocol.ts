@@ -7,12 +7,12 @@ import type { JsonObject, JsonValue } from "../json";
  * The transport, the host simulator and the bridge check page all speak these types.
  */
 
-/** What the host provides before the module's scripts run. */
+/** What the host provides before the module's scripts run. @public */
 export interface KlemoHostApi {
   postMessage(text: string): void;
 }
 
-/** What the module provides for the host's answers and events. */
+/** What the module provides for the host's answers and events. @public */
 export interface KlemoModuleApi {
   receive(text: string): void;
 }
@@ -46,6 +46,7 @@ export const HOST_METHODS = {
   [PLATFORM_CHANNEL]: ["leaveModule"],
 } as const satisfies Record<string, readonly string[]>;
 
+/** @public */
 export type HostChannel = keyof typeof HOST_METHODS;
 export type HostMethod = (typeof HOST_METHODS)[HostChannel][number];
 
@@ -60,20 +61,20 @@ export interface CallMessage {
   readonly arguments: JsonObject | null;
 }
 
-/** The failure a host reports for one call. */
+/** The failure a host reports for one call. @public */
 export interface HostErrorBody {
   readonly code: string;
   readonly message: string | null;
   readonly details: JsonValue;
 }
 
-/** Host to module: the answer to the call with the same `id`. */
+/** Host to module: the answer to the call with the same `id`. @public */
 export type ReplyMessage =
   | { readonly id: number | bigint; readonly result: JsonValue }
   | { readonly id: number | bigint; readonly error: HostErrorBody }
   | { readonly id: number | bigint; readonly notImplemented: true };
 
-/** Host to module: a message on the event stream. */
+/** Host to module: a message on the event stream. @public */
 export type EventStreamMessage =
   | { readonly channel: typeof EVENT_CHANNEL; readonly event: string }
   | {
@@ -82,4 +83,5 @@ export type EventStreamMessage =
     }
   | { readonly channel: typeof EVENT_CHANNEL; readonly end: true };
 
+/** @public */
 export type HostMessage = ReplyMessage | EventStreamMessage;

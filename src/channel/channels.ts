@@ -1,11 +1,11 @@
 import type { HostTransport } from "./host_transport";
 import { MethodChannel } from "./method_channel";
 
-export const NAVIGATION_CHANNEL = "com.ruvo.klemo/navigation";
-export const USER_CHANNEL = "com.ruvo.klemo/user";
-export const NATIVE_METHOD_CHANNEL = "com.ruvo.klemo/native_method";
+const NAVIGATION_CHANNEL = "com.ruvo.klemo/navigation";
+const USER_CHANNEL = "com.ruvo.klemo/user";
+const NATIVE_METHOD_CHANNEL = "com.ruvo.klemo/native_method";
 export const EVENT_CHANNEL = "com.ruvo.klemo/event";
-export const PLATFORM_CHANNEL = "platform";
+const PLATFORM_CHANNEL = "platform";
 
 interface Bound {
   readonly transport: HostTransport;

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
-import type { CallMessage } from "./bridge_protocol";
+import type { CallMessage, KlemoModuleApi } from "./bridge_protocol";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import type { HostEventMessage, HostTransport } from "./host_transport";
 
@@ -25,14 +25,32 @@ export const HOST_CALL_TIMEOUT_MS = 3000;
  * (not JSON, an unknown id, a malformed reply) is ignored. A message naming a channel is
  * an event, never a reply, whatever id it carries; a reply succeeds only with a
  * `result`, and an `error` of any shape fails the call.
+ *
+ * Both ends are fixed at start-up, so that another script in the page can neither wrap nor
+ * replace them: `window.KlemoModule` is a read-only, non-configurable property holding a
+ * frozen object, and calls go to the `postMessage` the host provided before the module ran,
+ * whatever `window.KlemoHost.postMessage` is set to later.
  */
 export class WebViewTransport implements HostTransport {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly eventListeners = new Map<string, Set<(m: HostEventMessage) => void>>();
 
-  constructor(private readonly win: Window) {
-    win.KlemoModule = { receive: (text: string) => this.receive(text) };
+  private readonly postToHost: ((text: string) => void) | null;
+
+  constructor(win: Window) {
+    this.postToHost = hostPost(win);
+    const module: KlemoModuleApi = Object.freeze({ receive: (text: string) => this.receive(text) });
+    try {
+      Object.defineProperty(win, "KlemoModule", {
+        value: module,
+        writable: false,
+        configurable: false,
+        enumerable: true,
+      });
+    } catch {
+      // a page that already holds a fixed KlemoModule: no answer reaches the module, calls time out
+    }
   }
 
   /** Calls that are still waiting for the host. */
@@ -41,10 +59,8 @@ export class WebViewTransport implements HostTransport {
   }
 
   invoke(channel: string, method: string, args: JsonObject | null): Promise<JsonValue> {
-    const host = this.win.KlemoHost;
-    if (host === undefined || host === null || typeof host.postMessage !== "function") {
-      return Promise.reject(new HostNotImplementedError(channel, method));
-    }
+    const post = this.postToHost;
+    if (post === null) return Promise.reject(new HostNotImplementedError(channel, method));
     const id = this.nextId++;
     const call: CallMessage = { id, channel, method, arguments: args };
     const text = encodeJson({ ...call });
@@ -54,7 +70,7 @@ export class WebViewTransport implements HostTransport {
       }, HOST_CALL_TIMEOUT_MS);
       this.pending.set(id, { channel, method, timer, resolve, reject });
       try {
-        host.postMessage(text);
+        post(text);
       } catch {
         clearTimeout(timer);
         this.pending.delete(id);
@@ -64,12 +80,12 @@ export class WebViewTransport implements HostTransport {
   }
 
   post(channel: string, method: string, args: JsonObject | null): void {
-    const host = this.win.KlemoHost;
-    if (host === undefined || host === null || typeof host.postMessage !== "function") return;
+    const post = this.postToHost;
+    if (post === null) return;
     // The call has its own id like any other; its answer finds no pending call and is ignored.
     const text = encodeJson({ id: this.nextId++, channel, method, arguments: args });
     try {
-      host.postMessage(text);
+      post(text);
     } catch {
       // a host that cannot take the message: nobody waits for it
     }
@@ -147,4 +163,16 @@ function reportedError(error: JsonValue): HostReportedError {
     typeof message === "string" ? message : null,
     ownValue(error, "details") ?? null,
   );
+}
+
+/** The host's `postMessage`, bound to its object as it is now; null without a usable host. */
+function hostPost(win: Window): ((text: string) => void) | null {
+  try {
+    const host = win.KlemoHost;
+    if (host === undefined || host === null || typeof host.postMessage !== "function") return null;
+    return host.postMessage.bind(host);
+  } catch {
+    // a host object that throws on being read: as good as none
+    return null;
+  }
 }

@@ -19,11 +19,13 @@ import { CreditGoodsTabResDesc, type CreditGoodsTypeBean } from "./homepage/bean
 export const PAGE_ROWS = 10;
 
 /** The user's points account, whatever its status code; fails when there is no usable answer. */
-export async function getUserIntegration(): Promise<UserIntegrationRes> {
+export async function getUserIntegration(signal?: AbortSignal): Promise<UserIntegrationRes> {
   const token = await UserChannel.getToken();
   // The token goes into the address by hand, so its structural characters are escaped here.
   const answer = await httpGet(
     `${API_ORIGIN}/credit/userCredit?passport=${escapeStructural(token)}&isUpdate=1`,
+    null,
+    signal,
   );
   if (answer.statusCode !== 200) throw new Error("Failed to get user integration");
   tavLog(`getUserIntegration result:${answer.text}`);
@@ -82,7 +84,7 @@ export async function getCreditGoodsTab(): Promise<CreditGoodsTypeBean[]> {
 export async function getCreditGoodsByGoodsType(
   goodsCategory: Int64,
   creditRange: string,
-  { from = 0 }: { from?: number } = {},
+  { from = 0, signal }: { from?: number; signal?: AbortSignal } = {},
 ): Promise<CreditGoods[]> {
   const params: [string, QueryValue][] = [
     ["goodsCategory", goodsCategory],
@@ -93,7 +95,7 @@ export async function getCreditGoodsByGoodsType(
   const failed = "Failed to getCreditGoodsByGoodsType. ";
   let answer: Awaited<ReturnType<typeof japiGet>>;
   try {
-    answer = await japiGet("/shop/goods/getCreditGoodsByGoodsCategory", params);
+    answer = await japiGet("/shop/goods/getCreditGoodsByGoodsCategory", params, signal);
   } catch (e) {
     tavLog(`${failed}${failureText(e)}`);
     return [];
@@ -112,10 +114,16 @@ export async function getCreditGoodsByGoodsType(
 }
 
 /** One page of the member-exclusive goods; no token is sent. Any failure gives an empty list. */
-export async function getMemberCreditGoods({ from = 0 }: { from?: number } = {}): Promise<CreditGoods[]> {
+export async function getMemberCreditGoods({
+  from = 0,
+  signal,
+}: {
+  from?: number;
+  signal?: AbortSignal;
+} = {}): Promise<CreditGoods[]> {
   let answer: Awaited<ReturnType<typeof japiGet>>;
   try {
-    answer = await japiGet("/shop/goods/getMemberCreditGoods", { from, rows: PAGE_ROWS });
+    answer = await japiGet("/shop/goods/getMemberCreditGoods", { from, rows: PAGE_ROWS }, signal);
   } catch (e) {
     tavLog(`Failed to getMemberCreditGoods ${failureText(e)}`);
     return [];

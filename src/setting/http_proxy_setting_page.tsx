@@ -15,23 +15,21 @@ export function HttpProxySettingPage() {
   const [portField, setPortField] = useState("");
   const [saveFailed, setSaveFailed] = useState(false);
   const prefs = useRef<Preferences | null>(null);
-  const host = useRef<string | undefined>(undefined);
-  const port = useRef<string | undefined>(undefined);
 
   useEffect(() => {
     openPreferences().then((p) => {
       if (!alive.current || p === null) return;
       prefs.current = p;
-      host.current = p.getString("http_proxy_host");
-      port.current = p.getString("http_proxy_port");
-      if (host.current) setHostField(host.current);
-      if (port.current) setPortField(port.current);
+      const host = p.getString("http_proxy_host");
+      const port = p.getString("http_proxy_port");
+      if (host) setHostField(host);
+      if (port) setPortField(port);
     });
   }, []);
 
   const save = () => {
-    const h = host.current;
-    const p = port.current;
+    const h = hostField;
+    const p = portField;
     if (!h || !p) return;
     const store = prefs.current;
     if (store === null) return;
@@ -52,24 +50,8 @@ export function HttpProxySettingPage() {
         title={<span class="proxy-page__title">代理配置</span>}
       />
       <div class="proxy-page__body">
-        <OutlinedField
-          label="主机名"
-          value={hostField}
-          inputMode="text"
-          onInput={(v) => {
-            host.current = v;
-            setHostField(v);
-          }}
-        />
-        <OutlinedField
-          label="端口"
-          value={portField}
-          inputMode="numeric"
-          onInput={(v) => {
-            port.current = v;
-            setPortField(v);
-          }}
-        />
+        <OutlinedField label="主机名" value={hostField} inputMode="text" onInput={setHostField} />
+        <OutlinedField label="端口" value={portField} inputMode="numeric" onInput={setPortField} />
         <button type="button" class="proxy-page__save" onClick={save}>
           保存
         </button>

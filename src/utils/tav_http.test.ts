@@ -32,6 +32,37 @@ describe("japiGet / httpGet", () => {
     expect(logs.join()).not.toContain("sec");
   });
 
+  it.each([
+    ["another origin", "http://127.0.0.1:9999/credit/userCredit?passport=s3cr3t", null],
+    [
+      "another scheme of the gateway's host",
+      "https://127.0.0.1:8787/credit/userCredit",
+      { passport: "s3cr3t" },
+    ],
+    [
+      "a look-alike host",
+      "http://127.0.0.1.elsewhere.example:8787/credit/userCredit",
+      { passport: "s3cr3t" },
+    ],
+    ["user info before another host", "http://127.0.0.1:8787@elsewhere.example/x", { passport: "s3cr3t" }],
+  ])("never sends the token to %s: refused before any request", async (_what, url, params) => {
+    fetchMock.mockResolvedValue(answer(200, '{"status":{"code":0}}', "application/json"));
+    await expect(httpGet(url, params)).rejects.toThrow(/HttpError \[refused\].*passport=\*\*\*/);
+    await expect(httpGet(url, params)).rejects.not.toThrow(/s3cr3t/);
+    expect(fetchMock).not.toHaveBeenCalled();
+    // The same address without the token is a request like any other.
+    await httpGet(url.replace("passport=s3cr3t", "p=1"), null);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it("sends the token to the gateway's own origin, a query of its own included", async () => {
+    fetchMock.mockResolvedValue(answer(200, '{"status":{"code":0}}', "application/json"));
+    await httpGet("http://127.0.0.1:8787/credit/userCredit?passport=tok&isUpdate=1");
+    expect(String(fetchMock.mock.calls[0]![0])).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/credit\/userCredit\?passport=tok&/,
+    );
+  });
+
   it.each([404, 500, 302, 503])("fails on status %i without handing the answer back", async (status) => {
     fetchMock.mockResolvedValue(answer(status, "<html>no</html>", "text/html"));
     await expect(japiGet("/x", { passport: "tok" })).rejects.toBeInstanceOf(HttpError);

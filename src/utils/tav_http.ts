@@ -9,6 +9,21 @@ export const API_ORIGIN: string =
 /** No answer within this time fails the request like any other failure. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * The request's own time-out joined with the caller's cancel signal: whichever aborts first,
+ * with its own reason. (`AbortSignal.any` is missing from the oldest web views the build targets.)
+ */
+function requestSignal(cancel: AbortSignal | undefined): AbortSignal {
+  const timeout = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
+  if (cancel === undefined) return timeout;
+  const joined = new AbortController();
+  for (const s of [timeout, cancel]) {
+    if (s.aborted) joined.abort(s.reason);
+    else s.addEventListener("abort", () => joined.abort(s.reason), { once: true });
+  }
+  return joined.signal;
+}
+
 /** A request that produced no answer to hand back (no connection, or a status outside 2xx). */
 export class HttpError extends Error {
   override readonly name = "HttpError";
@@ -64,7 +79,7 @@ function isJsonContentType(header: string | null): boolean {
 
 /** The module's one HTTP client: plain GETs, no cookies, redirects followed. */
 class HttpClient {
-  async get(address: string, logged: string): Promise<HttpAnswer> {
+  async get(address: string, logged: string, signal: AbortSignal | undefined): Promise<HttpAnswer> {
     let res: Response;
     try {
       res = await fetch(address, {
@@ -75,10 +90,12 @@ class HttpClient {
         // waiting behind the other's cache entry.
         cache: "no-store",
         redirect: "follow",
-        signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+        signal: requestSignal(signal),
       });
     } catch (e) {
-      const why = e instanceof Error && e.name === "TimeoutError" ? "timed out" : "connection failed";
+      const name = e instanceof Error ? e.name : "";
+      const why =
+        name === "TimeoutError" ? "timed out" : name === "AbortError" ? "cancelled" : "connection failed";
       throw new HttpError(`HttpError [${why}]: GET ${logged}`, undefined);
     }
     if (res.status < 200 || res.status > 299) {
@@ -104,29 +121,52 @@ class HttpClient {
 async function readBody(res: Response, logged: string): Promise<string> {
   try {
     return new TextDecoder("utf-8").decode(await res.arrayBuffer());
-  } catch {
-    throw new HttpError(`HttpError [connection failed]: body of GET ${logged}`, res.status);
+  } catch (e) {
+    const why = e instanceof Error && e.name === "AbortError" ? "cancelled" : "connection failed";
+    throw new HttpError(`HttpError [${why}]: body of GET ${logged}`, res.status);
   }
 }
 
 let client: HttpClient | undefined;
 
-async function request(kind: "japi" | "http", url: string, params: QueryParams | null | undefined) {
-  const address = parse(url, params).href;
+async function request(
+  kind: "japi" | "http",
+  url: string,
+  params: QueryParams | null | undefined,
+  signal: AbortSignal | undefined,
+) {
+  const parsed = parse(url, params);
+  const address = parsed.href;
   const logged = maskPassport(address);
+  // A request already superseded is not started at all.
+  if (signal?.aborted === true) throw new HttpError(`HttpError [cancelled]: GET ${logged}`, undefined);
   tavLog(`${kind} get uri:${logged}`);
+  // The learner's token goes to the gateway only, whatever address a caller was handed.
+  if (parsed.searchParams.has("passport") && parsed.origin !== new URL(API_ORIGIN).origin) {
+    throw new HttpError(
+      `HttpError [refused]: the token goes to the gateway only, not to GET ${logged}`,
+      undefined,
+    );
+  }
   client ??= new HttpClient();
-  return client.get(address, logged);
+  return client.get(address, logged, signal);
 }
 
-/** GET of a gateway path with the common query parameters. */
-export function japiGet(path: string, params?: QueryParams | null): Promise<HttpAnswer> {
-  return request("japi", `${API_ORIGIN}${path}`, params);
+/**
+ * GET of a gateway path with the common query parameters. `signal` cancels the request
+ * (a newer one for the same purpose started): it then fails as "cancelled".
+ */
+export function japiGet(
+  path: string,
+  params?: QueryParams | null,
+  signal?: AbortSignal,
+): Promise<HttpAnswer> {
+  return request("japi", `${API_ORIGIN}${path}`, params, signal);
 }
 
-/** GET of a full address (which may already hold a query) with the common query parameters. */
-export function httpGet(url: string, params?: QueryParams | null): Promise<HttpAnswer> {
-  return request("http", url, params);
+/** GET of a full address (which may already hold a query) with the common query parameters; `signal` as for {@link japiGet}. */
+export function httpGet(url: string, params?: QueryParams | null, signal?: AbortSignal): Promise<HttpAnswer> {
+  return request("http", url, params, signal);
 }
 
 /** Nothing to set up: the client is made on the first request. Pages wait for it before loading. */

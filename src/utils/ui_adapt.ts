@@ -1,5 +1,5 @@
 /** The design width every length of the screens is drawn for. */
-export const DESIGN_WIDTH = 375;
+const DESIGN_WIDTH = 375;
 
 export interface WindowMetrics {
   readonly width: number;
@@ -52,7 +52,7 @@ export async function waitForWindowSize(
  * width is the part between the side insets (a notched phone turned sideways), where every
  * page keeps its content; it is the whole window width when there are none.
  */
-export function readWindowMetrics(): WindowMetrics {
+function readWindowMetrics(): WindowMetrics {
   const probe = document.createElement("div");
   probe.style.cssText =
     "position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px);" +
@@ -71,7 +71,7 @@ function publishToCss(): void {
   root.setProperty("--screen-width", `${UIAdapt.screenWidth}px`);
 }
 
-/** A design length scaled to this screen. */
+/** A design length scaled to this screen. @public */
 export function pt(n: number): number {
   return n * UIAdapt.scale;
 }

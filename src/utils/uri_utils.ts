@@ -10,13 +10,13 @@ export type QueryValue = string | Int64 | boolean | null | undefined;
  */
 export type QueryParams =
   readonly (readonly [string, QueryValue])[] | ReadonlyMap<string, QueryValue> | NamedParams;
-export interface NamedParams {
+interface NamedParams {
   readonly [key: string]: QueryValue;
   readonly [index: number]: never;
 }
 
 /** 1 on Android, 2 everywhere else. */
-export function platformOs(): number {
+function platformOs(): number {
   const ua = globalThis.navigator?.userAgent ?? "";
   return /android/i.test(ua) ? 1 : 2;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { type FailureMode, HOST_METHOD_NAMES } from "../../demo/host/host_simulator";
+import { LEAVE_GUARD_MS } from "../../src/app/navigator/leave_gate";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
 
 useBrowser();
@@ -63,6 +64,8 @@ describe("bad input from the host never breaks the module", () => {
     const s = await openModule({ host: { failures: { log: "silent", leaveModule: "silent" } } });
     await expect.poll(() => s.host.logs).toContain("MyApp screenWidth: 375.0");
     await expectAlive(s);
+    // a second leave once the first one's guard time is over
+    await s.page.waitForTimeout(LEAVE_GUARD_MS);
     await expectAlive(s);
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { drag, type ModuleSession, openModule, swipe, tap, useBrowser } from "../support/harness";
-import { answersRead, frames, openWithFaults } from "../support/page_helpers";
+import { frames, openWithFaults, requestsEnded } from "../support/page_helpers";
 
 useBrowser();
 
@@ -108,14 +108,14 @@ describe("points-range filter", () => {
     const s = await openHome();
     await waitForGoodsRequests(s, 1);
     await s.gateway.fault(GOODS, { kind: "delay", ms: 1500 }, 1);
-    const bothRead = answersRead(s.page, GOODS, 2);
+    const bothRead = requestsEnded(s.page, GOODS, 2);
     await pickRange(s, "1~1000");
     await waitForGoodsRequests(s, 2);
     await pickRange(s, "1万以上");
     await waitForGoodsRequests(s, 3);
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     const newer = await shownIds(s);
-    // The delayed answer for 1~1000 comes in now, after the one for 1万以上.
+    // The request for 1~1000 ends now (cancelled, or answered late), after the one for 1万以上.
     await bothRead;
     expect(await shownIds(s)).toEqual(newer);
     for (const p of await s.page.locator(".goods-card__points").allTextContents())
@@ -187,7 +187,7 @@ describe("paging", () => {
     const s = await openHome();
     await waitForGoodsRequests(s, 1);
     await s.gateway.fault(GOODS, { kind: "delay", ms: 1500 }, 1);
-    const bothRead = answersRead(s.page, GOODS, 2);
+    const bothRead = requestsEnded(s.page, GOODS, 2);
     await toBottom(s);
     await waitForGoodsRequests(s, 2);
     await scroller(s).evaluate((el) => {

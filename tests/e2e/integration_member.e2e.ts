@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { drag, type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
-import { answersRead, frames, openWithFaults } from "../support/page_helpers";
+import { frames, openWithFaults, requestsEnded } from "../support/page_helpers";
 
 useBrowser();
 
@@ -90,7 +90,7 @@ describe("member goods page", () => {
     const s = await openModule({ route: "/integration_home_page" });
     await s.page.locator("[data-key=member_more]").waitFor();
     await s.gateway.fault(MEMBER, { kind: "delay", ms: 800 }, 1);
-    const lateRead = answersRead(s.page, MEMBER, 1);
+    const lateRead = requestsEnded(s.page, MEMBER, 1);
     await tap(s.page.locator("[data-key=member_more]"));
     const member = s.page.locator('section.page[data-route="/member_goods_page"]');
     await member.waitFor();

@@ -110,10 +110,15 @@ describe("goods and task texts", () => {
   test("the task name slides in without any box cutting its drawing", async () => {
     const s = await openModule({ route: HOME });
     await s.page.locator("[data-key=task_switcher]").waitFor();
+    // The helper is made by the test's own evaluation: the page's policy refuses code from a
+    // string in the page's own callbacks, where the check below runs.
+    await s.page.evaluate((src) => {
+      (window as unknown as { __clippers: unknown }).__clippers = new Function(`return ${src}`)();
+    }, clippersOf.toString());
     // Mid-transition: the incoming name is still well below its place.
     const clipped = await s.page.waitForFunction(
-      (src) => {
-        const clippers = new Function(`return ${src}`)() as (el: Element) => string[];
+      () => {
+        const clippers = (window as unknown as { __clippers: (el: Element) => string[] }).__clippers;
         for (const el of document.querySelectorAll(
           "[data-key=task_switcher] [data-key=FadeSlideAnimation]",
         )) {
@@ -122,7 +127,7 @@ describe("goods and task texts", () => {
         }
         return null;
       },
-      clippersOf.toString(),
+      undefined,
       { timeout: 8000, polling: "raf" },
     );
     expect(await clipped.jsonValue()).toEqual([]);
@@ -350,17 +355,22 @@ describe("invitation goods and rewards", () => {
   });
 
   test("the reward list page listens for host events before it is drawn", async () => {
-    const s = await openWithFaults(INVITATION, []);
+    // The host's own script notes, for each listen call, whether the page was drawn yet (the
+    // module takes the host's postMessage at start-up, so the note is made before it runs).
+    const s = await openWithFaults(INVITATION, [], {
+      initScript: `(() => {
+        const host = window.KlemoHost;
+        const send = host.postMessage.bind(host);
+        const seen = (window.__listenSeen = []);
+        host.postMessage = (t) => {
+          if (t.includes('"method":"listen"'))
+            seen.push(document.querySelector("[data-key=reward_list_page]") !== null);
+          send(t);
+        };
+      })();`,
+    });
     await s.page.evaluate(() => {
-      const host = window.KlemoHost as { postMessage(t: string): void };
-      const send = host.postMessage.bind(host);
-      const seen: boolean[] = [];
-      (window as unknown as { __listenSeen: boolean[] }).__listenSeen = seen;
-      host.postMessage = (t: string) => {
-        if (t.includes('"method":"listen"'))
-          seen.push(document.querySelector("[data-key=reward_list_page]") !== null);
-        send(t);
-      };
+      (window as unknown as { __listenSeen: boolean[] }).__listenSeen.length = 0;
     });
     await tap(s.page.locator("[data-key=reward_list_link]"));
     await s.page.locator("[data-key=reward_list_page]").waitFor();

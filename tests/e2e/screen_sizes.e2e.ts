@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { textFaults, unreachableControls } from "../support/collision_check";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
 import { frames, section } from "../support/page_helpers";
 
@@ -42,76 +43,6 @@ function open(screen: Screen, route: string): Promise<ModuleSession> {
   return openModule({ route, width: screen.width, height: screen.height, sideInsets: screen.side });
 }
 
-/**
- * Every control and every text of the page's laid-out content: the controls that lie left or
- * right of the window or under a side inset, and the pairs of texts whose boxes overlap.
- */
-function layoutFaults(s: ModuleSession, route: string, side: number) {
-  return section(s, route).evaluate((root, inset) => {
-    const out: string[] = [];
-    const right = window.innerWidth - inset;
-    const name = (e: Element) =>
-      `${e.tagName.toLowerCase()}[${e.getAttribute("data-key") ?? e.className}] "${(e.textContent ?? "").trim().slice(0, 20)}"`;
-    const shown = (e: Element) => {
-      const r = e.getBoundingClientRect();
-      const st = getComputedStyle(e);
-      return r.width > 0 && r.height > 0 && st.visibility !== "hidden" && st.opacity !== "0";
-    };
-    for (const c of root.querySelectorAll(
-      "button, a, input, [role=tab], [data-key=integration_goods_card]",
-    )) {
-      if (!shown(c)) continue;
-      const r = c.getBoundingClientRect();
-      if (r.left < inset - 0.5 || r.right > right + 0.5)
-        out.push(`off screen: ${name(c)} ${r.left}..${r.right}`);
-    }
-    // Texts: elements with their own text, each once.
-    const texts = [...root.querySelectorAll("*")].filter(
-      (e) =>
-        shown(e) && [...e.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? "").trim() !== ""),
-    );
-    const boxes = texts.map((e) => {
-      const range = document.createRange();
-      range.selectNodeContents(e);
-      // Text cut off by its own box (ellipsis, line clamp) counts only where the box shows it.
-      const t = range.getBoundingClientRect();
-      const b = e.getBoundingClientRect();
-      // Glyph boxes taller than the line height (a tight design line) stand out over the lines
-      // next to them by design; what counts is the line box.
-      const lh = Number.parseFloat(getComputedStyle(e).lineHeight);
-      const glyphs = range.getClientRects()[0]?.height ?? 0;
-      const trim = Number.isFinite(lh) ? Math.max(0, (glyphs - lh) / 2) : 0;
-      const r = {
-        left: Math.max(t.left, b.left),
-        right: Math.min(t.right, b.right),
-        top: Math.max(t.top + trim, b.top),
-        bottom: Math.min(t.bottom - trim, b.bottom),
-      };
-      return { e, r };
-    });
-    for (let i = 0; i < boxes.length; i++)
-      for (let j = i + 1; j < boxes.length; j++) {
-        const a = boxes[i] as (typeof boxes)[number];
-        const b = boxes[j] as (typeof boxes)[number];
-        if (a.e.contains(b.e) || b.e.contains(a.e)) continue;
-        // Left as it is drawn: a gift card's three reward lines (18 px apart, 20 px digits, unscaled)
-        // reach its caption, which sits at a scaled height, on every width.
-        const card = a.e.closest(".gift-card");
-        if (card !== null && card === b.e.closest(".gift-card")) continue;
-        // Left as it is drawn: the expiry notice keeps its 36 px height while its text scales, so
-        // on a wide window (scale 2) its text reaches down to the balance below it.
-        const pair = [a.e, b.e].map((e) =>
-          e.closest(".expired-notice") ? "notice" : e.closest(".balance-line") ? "balance" : "",
-        );
-        if (pair.includes("notice") && pair.includes("balance") && window.innerWidth > 700) continue;
-        const w = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
-        const h = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
-        if (w > 1 && h > 1) out.push(`texts overlap: ${name(a.e)} / ${name(b.e)}`);
-      }
-    return out;
-  }, side);
-}
-
 describe.each(SCREENS)("$name", (screen) => {
   test.each(ROUTES)(
     "%s: every control inside the window and its insets, no text over another",
@@ -123,7 +54,8 @@ describe.each(SCREENS)("$name", (screen) => {
       }
       await section(s, route).locator(data).first().waitFor();
       await frames(s.page);
-      expect(await layoutFaults(s, route, screen.side)).toEqual([]);
+      expect(await unreachableControls(s.page, screen.side)).toEqual([]);
+      expect(await textFaults(s.page, { lineBoxes: true })).toEqual([]);
       // The width the module measured, and the scale of every design length with it.
       expect(
         await s.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--scale")),

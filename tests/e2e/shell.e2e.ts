@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { LEAVE_GUARD_MS } from "../../src/app/navigator/leave_gate";
 import { type ModuleSession, type OpenOptions, openModule, tap, useBrowser } from "../support/harness";
 
 useBrowser();
@@ -99,8 +100,13 @@ describe("the first page", () => {
     await s.page.getByText("代理配置").waitFor();
     await s.page.goBack();
     await expect.poll(() => s.host.leaveCount).toBe(1);
-    // The host did not close the screen: the page is still there and a second back asks again.
+    // The host did not close the screen: the page is still there. A back right after it is
+    // taken as part of the same leave; past the guard time a back asks again.
     expect(await pageRoutes(s)).toEqual(["/httpProxySettingPage"]);
+    await s.page.goBack();
+    expect(await pageRoutes(s)).toEqual(["/httpProxySettingPage"]);
+    await s.page.waitForTimeout(LEAVE_GUARD_MS);
+    expect(s.host.leaveCount).toBe(1);
     await s.page.goBack();
     await expect.poll(() => s.host.leaveCount).toBe(2);
     expect(s.pageErrors).toEqual([]);

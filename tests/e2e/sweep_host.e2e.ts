@@ -144,8 +144,15 @@ describe("events from the host", () => {
         s.page.waitForTimeout(i * 10).then(() => s.sendEvent("event_refresh_user_credit")),
       ),
     );
-    await expect.poll(() => accountAsks(s), { timeout: 15_000 }).toBe(101);
-    await expect.poll(() => section(s, POINTS).locator(".balance-line__credit").textContent()).toBe("12860");
+    await expect
+      .poll(() => s.host.logs.filter((l) => l === "refresh data").length, { timeout: 15_000 })
+      .toBe(100);
+    // the newest request's token and answer may still be on their way
+    await expect
+      .poll(() => section(s, POINTS).locator(".balance-line__credit").textContent(), { timeout: 15_000 })
+      .toBe("12860");
+    // requests superseded before they went out never reach the gateway
+    expect(await accountAsks(s)).toBeLessThanOrEqual(101);
     await tap(section(s, POINTS).locator("[data-key=balance_line]"));
     await expect
       .poll(() => s.host.opened.filter((o) => o.method === "toIntegrationDetailPage").length)

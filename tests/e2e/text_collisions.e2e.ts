@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { textFaults, useLongTexts } from "../support/collision_check";
+import { textFaults, unreachableControls, useLongTexts } from "../support/collision_check";
 import { useBrowser } from "../support/harness";
 import { openScreen, reopenScreen, SCREENS } from "../support/screens";
 
@@ -45,5 +45,35 @@ describe("the check itself", () => {
       { kind: "cut", texts: ["被截断的长文字", "DIV"] },
       { kind: "overlap", texts: ["重叠的文字", "另一行文字"] },
     ]);
+  });
+
+  test("finds a control under a side inset or off the window, and compares line boxes when asked", async () => {
+    const s = await openScreen(
+      SCREENS.find((x) => x.route === "/httpProxySettingPage") as (typeof SCREENS)[number],
+    );
+    expect(await unreachableControls(s.page, 0)).toEqual([]);
+    await s.page.evaluate(() => {
+      const add = (tag: string, css: string, text: string) => {
+        const el = document.createElement(tag);
+        el.style.cssText = css;
+        el.textContent = text;
+        el.dataset.key = text;
+        document.querySelector("section.page")?.appendChild(el);
+      };
+      add("button", "position:absolute;left:-30px;top:300px;width:60px", "左出界");
+      add("button", "position:absolute;left:20px;top:340px;width:60px", "近左边");
+      // Glyph boxes 40 high on 20 high lines, 24 apart: the glyphs overlap, the lines do not.
+      add("div", "position:absolute;left:100px;top:400px;font-size:40px;line-height:20px", "紧行一");
+      add("div", "position:absolute;left:100px;top:424px;font-size:40px;line-height:20px", "紧行二");
+    });
+    expect(await unreachableControls(s.page, 0)).toEqual([
+      { kind: "unreachable", texts: ["左出界", "左出界"] },
+    ]);
+    const under = await unreachableControls(s.page, 30);
+    expect(under).toContainEqual({ kind: "unreachable", texts: ["左出界", "左出界"] });
+    expect(under).toContainEqual({ kind: "unreachable", texts: ["近左边", "近左边"] });
+    expect(await textFaults(s.page)).toContainEqual({ kind: "overlap", texts: ["紧行一", "紧行二"] });
+    const lines = await textFaults(s.page, { lineBoxes: true });
+    expect(lines.filter((f) => f.kind === "overlap")).toEqual([]);
   });
 });

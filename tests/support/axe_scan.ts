@@ -1,8 +1,14 @@
+import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = require.resolve("axe-core/axe.min.js");
+let axeText: Promise<string> | undefined;
+const axeSource = () => {
+  axeText ??= readFile(AXE_SOURCE, "utf8");
+  return axeText;
+};
 
 /**
  * The only rules a page may break, each because the screen must look or behave that way
@@ -26,7 +32,9 @@ interface AxeResultsLike {
 /** Runs axe-core on the page as it is now and returns every violation outside {@link ALLOWED_RULES}. */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => "axe" in window);
-  if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated by the test, not added as a script element: the page's policy refuses scripts
+  // from anywhere but the module's folder.
+  if (!loaded) await page.evaluate(await axeSource());
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<unknown> } }).axe;
     return (await axe.run(document, { resultTypes: ["violations"] })) as AxeResultsLike;

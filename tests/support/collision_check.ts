@@ -1,10 +1,21 @@
 import type { Page } from "playwright-core";
 import type { ModuleSession } from "./harness";
 
-/** One fault found on a screen: two texts drawn over each other, or a text cut without an ellipsis. */
+/**
+ * One fault found on a screen: two texts drawn over each other, a text cut without an ellipsis,
+ * or a control out of reach (left or right of the window, or under a side inset).
+ */
 export interface TextFault {
-  readonly kind: "overlap" | "cut";
+  readonly kind: "overlap" | "cut" | "unreachable";
   readonly texts: readonly string[];
+}
+
+export interface TextCheckOptions {
+  /**
+   * Compare line boxes rather than glyph boxes: a line set tighter than its font (a large
+   * number on a design line height) stands out over the lines next to it by design.
+   */
+  readonly lineBoxes?: boolean;
 }
 
 /**
@@ -13,8 +24,8 @@ export interface TextFault {
  * view unless that box ends it with an ellipsis (one line or a line clamp). Text scrolled
  * out of its own scroll view is not cut; it can be scrolled back.
  */
-export function textFaults(page: Page): Promise<TextFault[]> {
-  return page.evaluate(() => {
+export function textFaults(page: Page, opts: TextCheckOptions = {}): Promise<TextFault[]> {
+  return page.evaluate(({ lineBoxes }) => {
     const TOLERANCE = 1;
     interface Line {
       readonly rect: { left: number; right: number; top: number; bottom: number };
@@ -65,7 +76,14 @@ export function textFaults(page: Page): Promise<TextFault[]> {
         if (rect.width < 0.5 || rect.height < 0.5) continue;
         // What of the line is drawn: every clipping box above it cuts it down (a clamped title's
         // later lines, a list's rows scrolled out of view).
-        const shown = { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+        const lh = lineBoxes ? Number.parseFloat(getComputedStyle(el).lineHeight) : Number.NaN;
+        const trim = Number.isFinite(lh) ? Math.max(0, (rect.height - lh) / 2) : 0;
+        const shown = {
+          left: rect.left,
+          right: rect.right,
+          top: rect.top + trim,
+          bottom: rect.bottom - trim,
+        };
         for (let p: HTMLElement | null = el; p !== null; p = p.parentElement) {
           if (!clips(getComputedStyle(p))) continue;
           const q = p.getBoundingClientRect();
@@ -113,7 +131,32 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       }
     }
     return faults;
-  });
+  }, opts);
+}
+
+/**
+ * The controls drawn on the page that lie, even in part, left or right of the window or under
+ * one of its side insets (`sideInset` px on each side), with their key or class and text.
+ */
+export function unreachableControls(page: Page, sideInset = 0): Promise<TextFault[]> {
+  return page.evaluate((inset) => {
+    const faults: { kind: "unreachable"; texts: string[] }[] = [];
+    const right = window.innerWidth - inset;
+    for (const c of document.querySelectorAll(
+      "button, a, input, [role=tab], [data-key=integration_goods_card]",
+    )) {
+      const r = c.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (!c.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (c.closest("[aria-hidden=true], [inert]") !== null) continue;
+      if (r.left < inset - 0.5 || r.right > right + 0.5)
+        faults.push({
+          kind: "unreachable",
+          texts: [c.getAttribute("data-key") ?? c.className, (c.textContent ?? "").trim().slice(0, 20)],
+        });
+    }
+    return faults;
+  }, sideInset);
 }
 
 const LONG = "超长名称用来检查换行与省略号是否正确显示不会和其他文字重叠";

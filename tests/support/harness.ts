@@ -28,6 +28,7 @@ export interface OpenOptions {
     versionName: string;
     appId: string;
     failures: Record<string, FailureMode>;
+    leaveByHistoryBack: boolean;
   }>;
   /** the page of the folder to open, "index.html" */
   file?: string;
@@ -38,10 +39,17 @@ export interface OpenOptions {
   wire?: (posted: string, answer: string | null) => readonly string[];
   /** code that runs in the page before the module's scripts, after the host's */
   initScript?: string;
+  /** an address the tab shows before the module, leaving an entry of its own below it (a reused WebView) */
+  visitedBefore?: string;
   /** a WebView without `window.KlemoHost` at all */
   withoutHost?: boolean;
   /** false: return once the address is loaded, without waiting for the first page (start-up may be held up) */
   waitForPage?: boolean;
+  /**
+   * The test provokes refusals of the page's content security policy on purpose. Without it,
+   * any refusal the page's console shows fails the test: the module's own code is never refused.
+   */
+  expectRefusals?: boolean;
   /** gateway faults in place before the module loads: [path, fault, times?] */
   faults?: readonly (readonly [path: string, fault: Fault, times?: number])[];
 }
@@ -83,6 +91,11 @@ const WAIT_MS = 15_000;
 let browser: Promise<Browser> | undefined;
 const open = new Set<ModuleSession>();
 
+/** A console line of a policy refusal: the engine's own, or the module's report of one. */
+const POLICY_REFUSAL = /Content Security Policy|requires 'Trusted|Trusted Type|^content policy refused /;
+/** Refusals seen in the current test's pages that the test did not ask for. */
+const unexpectedRefusals: string[] = [];
+
 /** One headless Chromium per test file; call {@link useBrowser} at the top of the file to close it. */
 export function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...CHROMIUM_ARGS] });
@@ -93,6 +106,8 @@ export function sharedBrowser(): Promise<Browser> {
 export function useBrowser(): void {
   afterEach(async () => {
     await Promise.all([...open].map((s) => s.close()));
+    const refused = unexpectedRefusals.splice(0);
+    if (refused.length > 0) throw new Error(`the page's policy refused:\n${refused.join("\n")}`);
   });
   afterAll(async () => {
     const b = browser;
@@ -146,7 +161,11 @@ async function startSession(
   const consoleLines: string[] = [];
   let closed = false;
   page.on("pageerror", (e) => pageErrors.push(e.stack ?? String(e)));
-  page.on("console", (m) => consoleLines.push(m.text()));
+  page.on("console", (m) => {
+    const text = m.text();
+    consoleLines.push(text);
+    if (opts.expectRefusals !== true && !closed && POLICY_REFUSAL.test(text)) unexpectedRefusals.push(text);
+  });
 
   // Host messages reach the module one at a time, in the order the host sent them.
   let queue: Promise<unknown> = Promise.resolve();
@@ -213,6 +232,9 @@ async function startSession(
     await page.exposeBinding("__klemoHostPost", (_source, text: unknown) => {
       if (typeof text !== "string" || closed) return;
       const answer = host.reply(text);
+      if (host.config.leaveByHistoryBack && host.calls.at(-1)?.method === "leaveModule") {
+        enqueue(() => page.evaluate(() => history.back())).catch(() => {});
+      }
       if (opts.wire !== undefined) for (const t of opts.wire(text, answer?.text ?? null)) reply(t, false);
       else if (answer !== null) reply(answer.text, answer.asObject);
     });
@@ -226,6 +248,7 @@ async function startSession(
   }
 
   if (opts.initScript !== undefined) await page.addInitScript(opts.initScript);
+  if (opts.visitedBefore !== undefined) await page.goto(opts.visitedBefore);
   await page.goto(moduleAddress(opts.route, opts.base, opts.file));
   if (opts.waitForPage !== false) {
     await page.locator("section.page[data-route]").first().waitFor({ state: "attached", timeout: WAIT_MS });

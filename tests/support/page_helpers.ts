@@ -25,6 +25,24 @@ export function answersRead(page: Page, path: string, n: number): Promise<void> 
   });
 }
 
+/**
+ * Like {@link answersRead}, but a request that the module cancelled (a newer one took its
+ * place, or its page closed) counts as ended too.
+ */
+export function requestsEnded(page: Page, path: string, n: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let seen = 0;
+    const onEnded = (request: { url(): string }) => {
+      if (new URL(request.url()).pathname !== path || ++seen < n) return;
+      page.off("requestfinished", onEnded);
+      page.off("requestfailed", onEnded);
+      void frames(page).then(resolve);
+    };
+    page.on("requestfinished", onEnded);
+    page.on("requestfailed", onEnded);
+  });
+}
+
 /** The stack page of a route. */
 export const section = (s: ModuleSession, route: string): Locator =>
   s.page.locator(`section.page[data-route="${route}"]`);

@@ -67,13 +67,20 @@ export async function until<T>(probe: () => Promise<T | undefined>, what: string
  */
 export async function openWebKit(
   d: WebDriver,
-  opts: { route?: string; failures?: Record<string, FailureMode> } = {},
+  opts: {
+    route?: string;
+    failures?: Record<string, FailureMode>;
+    /** the folder's address, ending in "/"; the static server's root when absent */
+    base?: string;
+    /** the page of the folder, "index.html" */
+    file?: string;
+  } = {},
 ): Promise<WebKitSession> {
   const gateway = gatewayControl(inject("gatewayOrigin"));
   await gateway.reset();
   const host = new HostSimulator({ failures: opts.failures ?? {} });
   const route = opts.route === undefined ? "" : `?initialRoute=${opts.route}`;
-  await d.get(`${inject("moduleOrigin")}/index.html${route}`);
+  await d.get(`${opts.base ?? `${inject("moduleOrigin")}/`}${opts.file ?? "index.html"}${route}`);
   let open = true;
   const deliver = async (text: string) => {
     await d.executeScript("window.KlemoModule && window.KlemoModule.receive(arguments[0])", text);

@@ -1,11 +1,12 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { rm } from "node:fs/promises";
+import { readFile, rm, writeFile } from "node:fs/promises";
 import { createServer } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 import { startGateway } from "../../demo/gateway/server";
 import { buildModule } from "./build_module";
+import { ASSET_LOADER_PATH } from "./global_setup";
 import { serveFolder } from "./static_server";
 import { WEBKIT_INSTALL_HINT, webkitBrowserPath, webkitDriverPath } from "./webkit";
 
@@ -18,11 +19,36 @@ const OUT_DIR = path.join(ROOT, ".tmp", `webkit-dist-${process.pid}`);
  * record of the page's uncaught errors.
  */
 const HOST_AT_DOCUMENT_START = `<script>
-window.__outbox = []; window.__pageErrors = [];
+window.__outbox = []; window.__pageErrors = []; window.__violations = [];
+document.addEventListener("securitypolicyviolation", function (e) {
+  window.__violations.push(e.effectiveDirective + " " + e.blockedURI);
+}, true);
 window.KlemoHost = { postMessage: function (t) { window.__outbox.push(String(t)); } };
 addEventListener("error", function (e) { window.__pageErrors.push(String(e.message)); });
 addEventListener("unhandledrejection", function (e) { window.__pageErrors.push(String(e.reason)); });
 </script>`;
+
+/** The page as the host shows it: its start script first, before the page's own policy. */
+function withHost(html: string): string {
+  return html.replace("<head>", `<head>${HOST_AT_DOCUMENT_START}`);
+}
+
+/**
+ * Pages beside index.html: `index-injected.html` with an inline script in its markup, as an
+ * injection would put it there, and `file-*.html`, the two with the host's start script
+ * already in them, for file URLs (which no server rewrites).
+ */
+async function writePageVariants(dir: string): Promise<void> {
+  const index = await readFile(path.join(dir, "index.html"), "utf8");
+  const injected = index.replace(
+    '<div id="app">',
+    '<script>window.__injectedRan = true;</script><div id="app">',
+  );
+  if (injected === index) throw new Error("no #app element in the built index.html");
+  await writeFile(path.join(dir, "index-injected.html"), injected);
+  await writeFile(path.join(dir, "file-index.html"), withHost(index));
+  await writeFile(path.join(dir, "file-index-injected.html"), withHost(injected));
+}
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -63,11 +89,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   };
   try {
     await buildModule(gateway.origin, OUT_DIR);
-    const server = await serveFolder(OUT_DIR, {
-      html: (text) => text.replace("<head>", `<head>${HOST_AT_DOCUMENT_START}`),
-    });
+    await writePageVariants(OUT_DIR);
+    const server = await serveFolder(OUT_DIR, { html: withHost });
     closers.push(() => server.close());
+    const assetLoader = await serveFolder(OUT_DIR, { html: withHost, under: ASSET_LOADER_PATH });
+    closers.push(() => assetLoader.close());
     gateway.allowOrigin(server.origin);
+    gateway.allowOrigin(assetLoader.origin);
     const port = await freePort();
     const driver = spawn(driverPath, [`--port=${port}`, "--host=127.0.0.1"], { stdio: "ignore" });
     closers.push(async () => {
@@ -78,7 +106,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     project.provide("gatewayOrigin", gateway.origin);
     project.provide("moduleOrigin", server.origin);
     project.provide("moduleDir", OUT_DIR);
-    project.provide("assetLoaderBase", `${server.origin}/`);
+    project.provide("assetLoaderBase", `${assetLoader.origin}${ASSET_LOADER_PATH}`);
     project.provide("webdriverUrl", url);
     project.provide("webkitBrowser", browserPath);
   } catch (e) {

@@ -154,7 +154,8 @@ describe("taps, back and storage", () => {
     const again = await open({ route: "/httpProxySettingPage" });
     const values = await until(async () => {
       const v = await Promise.all((await again.find("input")).map((e) => e.getAttribute("value")));
-      return v[0] === "" ? undefined : v;
+      // The two fields fill in one step, but a read may fall between two redraws.
+      return v.includes("") ? undefined : v;
     }, "the saved values");
     expect(values).toEqual(["10.0.2.2", "8888"]);
   });

@@ -12,6 +12,8 @@ export function PageHost(props: {
   pushed: boolean;
   covered: boolean;
   onEntered: (() => void) | undefined;
+  /** true while taps on this page are to be dropped (it was just revealed by a back action) */
+  swallowsTap: () => boolean;
 }) {
   const [loaded, setLoaded] = useState<Loaded>(() => {
     const ready = RouteTable.instance.loadedPage(props.name);
@@ -42,6 +44,11 @@ export function PageHost(props: {
       inert={props.covered}
       aria-hidden={props.covered}
       onAnimationEnd={(e) => e.target === e.currentTarget && onEntered?.()}
+      onClickCapture={(e) => {
+        if (!props.swallowsTap()) return;
+        e.preventDefault();
+        e.stopPropagation();
+      }}
     >
       {body}
     </section>

@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { leaveModule } from "../../channel/platform_channel";
+import { DOUBLE_TAP_MS } from "../tap_recognizer";
+import { createLeaveGate } from "./leave_gate";
 import { type Navigator, NavigatorContext } from "./navigator_context";
 import { PageHost } from "./page_host";
-import { armHistory, depthOf, GUARD_DEPTH, popStack } from "./stack_history";
+import { armHistory, depthOf, GUARD_DEPTH, popStack, rearmHistory } from "./stack_history";
 import "./page_stack.css";
 
 interface Entry {
@@ -20,6 +22,12 @@ export function PageStack(props: { initialRoute: string }) {
   const [settled, setSettled] = useState(true);
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
+  const gate = useMemo(() => createLeaveGate(leaveModule), []);
+  // The page a back action just revealed, and until when it ignores taps: the second tap of a
+  // double tap on a back arrow must not land on the revealed page's own back arrow.
+  const revealed = useRef({ key: -1, until: 0 });
+  const swallowsTap = (key: number) =>
+    key === revealed.current.key && performance.now() < revealed.current.until;
 
   useEffect(() => {
     armHistory(window.history);
@@ -28,15 +36,33 @@ export function PageStack(props: { initialRoute: string }) {
       if (depth === undefined) return;
       if (depth === GUARD_DEPTH) {
         // Back on the first page: hand control to the host, and re-arm in case it stays.
+        const first = entriesRef.current[0];
+        if (first !== undefined && entriesRef.current.length > 1) {
+          revealed.current = { key: first.key, until: performance.now() + DOUBLE_TAP_MS };
+        }
         setEntries((list) => list.slice(0, 1));
-        window.history.pushState({ klemo: 0 }, "");
-        leaveModule();
+        rearmHistory(window.history);
+        gate.leave();
         return;
+      }
+      const held = entriesRef.current;
+      const shown = held[depth];
+      if (depth + 1 < held.length && shown !== undefined) {
+        revealed.current = { key: shown.key, until: performance.now() + DOUBLE_TAP_MS };
       }
       setEntries((list) => (depth + 1 < list.length ? list.slice(0, depth + 1) : list));
     };
+    const onShown = () => {
+      if (document.visibilityState === "visible") gate.shown();
+    };
     window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
+    window.addEventListener("pageshow", onShown);
+    document.addEventListener("visibilitychange", onShown);
+    return () => {
+      window.removeEventListener("popstate", onPop);
+      window.removeEventListener("pageshow", onShown);
+      document.removeEventListener("visibilitychange", onShown);
+    };
   }, []);
 
   const navigator = useMemo<Navigator>(
@@ -49,7 +75,7 @@ export function PageStack(props: { initialRoute: string }) {
         setEntries(list);
         window.history.pushState({ klemo: list.length - 1 }, "");
       },
-      pop: () => popStack(entriesRef.current.length, window.history, leaveModule),
+      pop: () => popStack(entriesRef.current.length, window.history, gate.leave),
     }),
     [],
   );
@@ -65,6 +91,7 @@ export function PageStack(props: { initialRoute: string }) {
             pushed={i > 0}
             covered={i < top - 1 || (i === top - 1 && settled)}
             onEntered={i === top ? () => setSettled(true) : undefined}
+            swallowsTap={() => swallowsTap(e.key)}
           />
         ))}
       </main>

@@ -1,9 +1,33 @@
-/** What a history entry of the module records: how deep the stack was. -1 is the guard below the first page. */
-export interface StackState {
+/**
+ * What a history entry of the module records: how deep the stack was. -1 is a guard below
+ * the first page; `klemoGuard` numbers the guards from the lowest (0).
+ */
+interface StackState {
   readonly klemo: number;
+  readonly klemoGuard?: number;
 }
 
 export const GUARD_DEPTH = -1;
+
+/**
+ * Guard entries below the first page. Several back actions in one task (a host that calls
+ * `history.back()` in a loop) each step one entry before the module can answer; with entries
+ * of other pages below the module (a reused web view), stepping past the guards would unload
+ * the module without telling the host. This many back actions in one task stay on a guard.
+ */
+export const GUARD_ENTRIES = 8;
+
+function guardOf(state: unknown): number {
+  if (typeof state !== "object" || state === null) return 0;
+  const g = (state as { klemoGuard?: unknown }).klemoGuard;
+  return typeof g === "number" && Number.isInteger(g) && g >= 0 && g < GUARD_ENTRIES ? g : 0;
+}
+
+function pushGuardsFrom(history: History, first: number): void {
+  for (let g = first; g < GUARD_ENTRIES; g++)
+    history.pushState({ klemo: GUARD_DEPTH, klemoGuard: g } satisfies StackState, "");
+  history.pushState({ klemo: 0 } satisfies StackState, "");
+}
 
 export function depthOf(state: unknown): number | undefined {
   if (typeof state !== "object" || state === null) return undefined;
@@ -17,8 +41,16 @@ export function depthOf(state: unknown): number | undefined {
  * page, and on the first page lands on a guard entry, which means "leave the module".
  */
 export function armHistory(history: History): void {
-  history.replaceState({ klemo: GUARD_DEPTH } satisfies StackState, "");
-  history.pushState({ klemo: 0 } satisfies StackState, "");
+  history.replaceState({ klemo: GUARD_DEPTH, klemoGuard: 0 } satisfies StackState, "");
+  pushGuardsFrom(history, 1);
+}
+
+/**
+ * After a back action landed on a guard entry: puts back the guards it stepped over and the
+ * first page's entry above them, so the next back actions land on a guard again.
+ */
+export function rearmHistory(history: History): void {
+  pushGuardsFrom(history, guardOf(history.state) + 1);
 }
 
 /**

@@ -48,7 +48,7 @@ export function startLoadMore<T>(list: PagedList<T>): [PagedList<T>, PageRequest
 }
 
 /** Whether an answer to this request would still change the list. */
-export function isNewest(list: PagedList<unknown>, request: PageRequest): boolean {
+function isNewest(list: PagedList<unknown>, request: PageRequest): boolean {
   return request.token === list.newest;
 }
 

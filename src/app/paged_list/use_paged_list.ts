@@ -1,4 +1,4 @@
-import { useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { useAlive } from "../use_alive";
 import {
   applyAnswer,
@@ -12,13 +12,19 @@ import {
 
 export interface PagedListControls<T> {
   readonly list: PagedList<T>;
-  /** Reads the first page again; resolves once its answer is applied or dropped. */
-  refresh(read: () => Promise<readonly T[]>, showLoading?: boolean): Promise<void>;
-  /** Reads the page from the row it is given; resolves once its answer is applied or dropped. */
-  loadMore(read: (from: number) => Promise<readonly T[]>): Promise<void>;
+  /**
+   * Reads the first page again; resolves once its answer is applied or dropped. `signal`
+   * is aborted once the answer can no longer count: a newer request started, or the page closed.
+   */
+  refresh(read: (signal: AbortSignal) => Promise<readonly T[]>, showLoading?: boolean): Promise<void>;
+  /** Reads the page from the row it is given; resolves once its answer is applied or dropped. `signal` as for refresh. */
+  loadMore(read: (from: number, signal: AbortSignal) => Promise<readonly T[]>): Promise<void>;
 }
 
-/** A paged list held by a page; answers after the page closed change nothing. */
+/**
+ * A paged list held by a page; answers after the page closed change nothing. Starting a
+ * request cancels the one still out, whose answer would be dropped anyway.
+ */
 export function usePagedList<T>(rules: PagedListRules): PagedListControls<T> {
   const alive = useAlive();
   const [list, setList] = useState<PagedList<T>>(emptyPagedList);
@@ -33,10 +39,19 @@ export function usePagedList<T>(rules: PagedListRules): PagedListControls<T> {
       setList(next);
     }
   };
-  const run = async (started: [PagedList<T>, PageRequest], read: () => Promise<readonly T[]>) => {
+  const out = useRef<AbortController | undefined>(undefined);
+  useEffect(() => () => out.current?.abort(), []);
+  const run = async (
+    started: [PagedList<T>, PageRequest],
+    read: (signal: AbortSignal) => Promise<readonly T[]>,
+  ) => {
     const [next, request] = started;
     commit(next);
-    const page = await read();
+    out.current?.abort();
+    const controller = new AbortController();
+    out.current = controller;
+    const page = await read(controller.signal);
+    if (out.current === controller) out.current = undefined;
     if (!alive.current) return;
     commit(applyAnswer(current.current, request, page, rules));
   };
@@ -45,7 +60,7 @@ export function usePagedList<T>(rules: PagedListRules): PagedListControls<T> {
     refresh: (read, showLoading = false) => run(startRefresh(current.current, showLoading), read),
     loadMore: (read) => {
       const started = startLoadMore(current.current);
-      return run(started, () => read(started[1].from));
+      return run(started, (signal) => read(started[1].from, signal));
     },
   };
 }

@@ -10,7 +10,7 @@ export function isSuccessful(res: BaseRes): boolean {
   return statusIsSuccessful(res.status);
 }
 
-export const statusField = required(recordKind(StatusDesc));
+const statusField = required(recordKind(StatusDesc));
 
 export interface Envelope<D> extends BaseRes {
   readonly data: D | undefined;

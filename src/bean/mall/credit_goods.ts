@@ -31,4 +31,5 @@ export const CreditGoodsDesc = defineRecord("CreditGoods", creditGoodsFields);
 
 /** The answer of every goods list request; without "data" there is no list at all. */
 export const CreditGoodsResDesc = defineEnvelope("CreditGoodsRes", optional(listOf(CreditGoodsDesc)));
+/** @public */
 export type CreditGoodsRes = ReturnType<typeof CreditGoodsResDesc.fromJson>;

@@ -11,7 +11,7 @@ const integrationTaskFields = {
 /** One task by which the user earns points. */
 export type IntegrationTask = RecordOf<typeof integrationTaskFields>;
 
-export const IntegrationTaskDesc = defineRecord("IntegrationTask", integrationTaskFields);
+const IntegrationTaskDesc = defineRecord("IntegrationTask", integrationTaskFields);
 
 /** The task list answer; unlike the other answers its list is always there, empty when absent. */
 export const IntegrationTaskListResDesc = defineEnvelope(

@@ -16,7 +16,7 @@ const userIntegrationFields = {
 /** The user's points account. */
 export type UserIntegration = RecordOf<typeof userIntegrationFields>;
 
-export const UserIntegrationDesc = defineRecord("UserIntegration", userIntegrationFields);
+const UserIntegrationDesc = defineRecord("UserIntegration", userIntegrationFields);
 
 export const UserIntegrationResDesc = defineEnvelope(
   "UserIntegrationRes",

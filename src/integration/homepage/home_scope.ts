@@ -1,11 +1,8 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
-import type { SliverOverlapAbsorberHandle } from "../../widget/sliver_pinned_overlap_injector/overlap_handle";
 
 /** What the points home page shares with the goods tab pages inside its one scroll view. */
 export interface IntegrationHomeScope {
-  /** The overlap the pinned top bar and tab bar cover of every tab's content. */
-  readonly overlapHandle: SliverOverlapAbsorberHandle;
   /** The page's scroll container. */
   readonly scroller: () => HTMLElement | null;
   /** The tab's content has its first page: scroll back to where the tab was left. */

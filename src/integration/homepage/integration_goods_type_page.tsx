@@ -1,17 +1,16 @@
 import type { JSX } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import type { Int64 } from "../../bean/record";
-import { UIAdapt } from "../../utils/ui_adapt";
 import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import {
-  PinnedOverlapStrip,
   pinnedHeaderTop,
-  usePinnedOverlapInjector,
-} from "../../widget/sliver_pinned_overlap_injector/use_pinned_overlap_injector";
+  SliverPinnedOverlapInjector,
+  usePinnedOverlap,
+} from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
 import { IntegrationFilterMenuHeader } from "../widget/integration_filter_menu_header_delegate";
@@ -25,10 +24,10 @@ const TAB_RULES = { pageRows: PAGE_ROWS, emptyRefreshKeepsList: false } as const
 export interface IntegrationGoodsTypePageProps {
   /** The tab title; the tab's scroll offset is remembered under it. */
   readonly title: string;
-  /** The tab's points-range label, kept by the home page while it is shown. */
+  /** The tab's points-range label, held by the home page for each tab. */
   readonly selectedRange: string;
   readonly goodsCategory: Int64;
-  /** The user picked a range; the home page keeps it for the tab. */
+  /** The user picked a range; the home page holds it for the tab and draws the tab with it. */
   readonly onRangeSelected: (label: string) => void;
 }
 
@@ -41,23 +40,27 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
   const home = useIntegrationHome();
   const goods = usePagedList<CreditGoods>(TAB_RULES);
   const { items: goodsList, hasMore, loading } = goods.list;
-  const [selected, setSelected] = useState(props.selectedRange);
+  const selected = props.selectedRange;
   const shownOnce = useRef(false);
 
   const onRefresh = (label: string = selected, showLoading = false): Promise<void> =>
-    goods.refresh(() => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(label)), showLoading);
+    goods.refresh(
+      (signal) => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(label), { signal }),
+      showLoading,
+    );
 
   const onLoading = (): Promise<void> =>
-    goods.loadMore((from) => getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), { from }));
+    goods.loadMore((from, signal) =>
+      getCreditGoodsByGoodsType(props.goodsCategory, rangeTextOf(selected), { from, signal }),
+    );
 
   const onRangePicked = (label: string) => {
-    setSelected(label);
     props.onRangeSelected(label);
     void onRefresh(label, true);
   };
 
   useEffect(() => {
-    void onRefresh(props.selectedRange);
+    void onRefresh();
   }, []);
 
   useLayoutEffect(() => {
@@ -66,17 +69,12 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     home.restoreScrollOffset(props.title);
   }, [loading]);
 
-  const geometry = usePinnedOverlapInjector(home.overlapHandle, {
-    scrollOffset: 0,
-    overlap: 0,
-    remainingPaintExtent: window.innerHeight,
-  });
-  const scale = UIAdapt.scale;
+  const geometry = usePinnedOverlap();
 
   let content: JSX.Element;
   if (loading) {
     content = (
-      <div class="goods-type-page__loading" style={{ height: `${200 * scale}px` }}>
+      <div class="goods-type-page__loading" style={{ height: "calc(var(--scale) * 200px)" }}>
         <StatusView {...StatusViews.loading} />
       </div>
     );
@@ -92,7 +90,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
 
   return (
     <div class="goods-type-page" data-key="integration_goods_type_page" data-title={props.title}>
-      <PinnedOverlapStrip geometry={geometry} />
+      <SliverPinnedOverlapInjector geometry={geometry} />
       <PullToRefresh
         class="goods-type-page__list"
         scroller={home.scroller}

@@ -27,7 +27,7 @@ export function homeHeaderHeight(hasMemberGoods: boolean): number {
 }
 
 /** The account record, when the account answer has come, succeeded and holds one. */
-export function shownAccount(account: Pending<UserIntegrationRes>): UserIntegration | undefined {
+function shownAccount(account: Pending<UserIntegrationRes>): UserIntegration | undefined {
   if (account.state !== "done" || !isSuccessful(account.value)) return undefined;
   return account.value.data;
 }
@@ -61,7 +61,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
       <div
         class="home-header__column"
         data-key="column_integration_info"
-        style={{ paddingTop: `${39 * scale + sb}px` }}
+        style={{ paddingTop: "calc(var(--scale) * 39px + var(--status-bar-height))" }}
       >
         {expired !== undefined ? (
           <div
@@ -80,7 +80,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
             </span>
           </div>
         ) : (
-          <div data-key="integration_expired_info" style={{ height: `${36 * scale}px` }} />
+          <div data-key="integration_expired_info" style={{ height: "calc(var(--scale) * 36px)" }} />
         )}
         <div
           class="balance-line"
@@ -141,8 +141,8 @@ function MemberExclusive(props: { goods: readonly CreditGoods[]; top: number }) 
               key={`${i}:${int64Text(g.id)}`}
               style={{
                 flex: "none",
-                paddingLeft: i === 0 ? `${8 * UIAdapt.scale}px` : undefined,
-                paddingRight: i === last && i > 0 ? `${8 * UIAdapt.scale}px` : undefined,
+                paddingLeft: i === 0 ? "calc(var(--scale) * 8px)" : undefined,
+                paddingRight: i === last && i > 0 ? "calc(var(--scale) * 8px)" : undefined,
               }}
             >
               <IntegrationMemberGoodsCard goods={g} />

@@ -12,10 +12,7 @@ import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
-import {
-  absorbOverlap,
-  SliverOverlapAbsorberHandle,
-} from "../../widget/sliver_pinned_overlap_injector/overlap_handle";
+import { PinnedOverlapContext } from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegrationRes } from "../bean/user_integration";
@@ -56,8 +53,8 @@ export function IntegrationHomePage() {
     const initData = async () => {
       await initHttp();
       if (!alive.current) return;
-      followAccount(getUserIntegration());
-      followTasks(getAllIntegrationTaskList());
+      followAccount(getUserIntegration);
+      followTasks(() => getAllIntegrationTaskList());
       getCreditGoodsTab().then((records) => {
         if (!alive.current) return;
         const { tabs: made, skipped } = tabsOf(records);
@@ -75,7 +72,7 @@ export function IntegrationHomePage() {
       tavLog(`event:${event}`);
       if (event === REFRESH_CREDIT_EVENT) {
         tavLog("refresh data");
-        followAccount(getUserIntegration());
+        followAccount(getUserIntegration);
       }
     });
     return () => NativeEventChannel.instance.unRegister(owner.current);
@@ -132,24 +129,14 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
   const scroller = useRef<HTMLDivElement>(null);
   const tabBar = useRef<HTMLDivElement>(null);
   const [current, setCurrent] = useState(0);
-  const ranges = useRef(new Map<number, string>());
+  const [ranges, setRanges] = useState<ReadonlyMap<number, string>>(new Map());
   const offsets = useRef(new Map<string, number>());
   const keepOuter = useRef<number | undefined>(undefined);
   const collapseNow = useRef(collapse);
   collapseNow.current = collapse;
 
-  const handle = useMemo(() => {
-    const h = new SliverOverlapAbsorberHandle();
-    // The header is laid out before the tab content: the first pinned height is there
-    // when the tabs first draw; later changes come in a layout effect below.
-    h.setExtents(pinned, pinned);
-    return h;
-  }, []);
-  useLayoutEffect(() => absorbOverlap(handle, pinned), [handle, pinned]);
-
   const scope = useMemo<IntegrationHomeScope>(
     () => ({
-      overlapHandle: handle,
       scroller: () => scroller.current,
       restoreScrollOffset(title) {
         const el = scroller.current;
@@ -157,7 +144,7 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
         if (el !== null && saved > 0) el.scrollTop = collapseNow.current + saved;
       },
     }),
-    [handle],
+    [],
   );
 
   const select = (index: number) => {
@@ -201,13 +188,15 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
           </div>
           {tab !== undefined && (
             <div class="home-page__body" style={{ marginTop: `${-pinned}px` }} {...swipe}>
-              <IntegrationGoodsTypePage
-                key={current}
-                title={tab.title}
-                selectedRange={ranges.current.get(current) ?? ALL_RANGES_LABEL}
-                goodsCategory={tab.value}
-                onRangeSelected={(label) => ranges.current.set(current, label)}
-              />
+              <PinnedOverlapContext.Provider value={pinned}>
+                <IntegrationGoodsTypePage
+                  key={current}
+                  title={tab.title}
+                  selectedRange={ranges.get(current) ?? ALL_RANGES_LABEL}
+                  goodsCategory={tab.value}
+                  onRangeSelected={(label) => setRanges((old) => new Map(old).set(current, label))}
+                />
+              </PinnedOverlapContext.Provider>
             </div>
           )}
         </CollapsingHeaderPage>

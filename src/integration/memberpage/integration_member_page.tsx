@@ -42,8 +42,9 @@ export function IntegrationMemberPage() {
   const expandedBarHeight = 185 * scale;
   logOnRedraw(`expandedBarHeight:${realText(expandedBarHeight)}`);
 
-  const onRefresh = (): Promise<void> => goods.refresh(() => getMemberCreditGoods());
-  const onLoading = (): Promise<void> => goods.loadMore((from) => getMemberCreditGoods({ from }));
+  const onRefresh = (): Promise<void> => goods.refresh((signal) => getMemberCreditGoods({ signal }));
+  const onLoading = (): Promise<void> =>
+    goods.loadMore((from, signal) => getMemberCreditGoods({ from, signal }));
 
   useEffect(() => {
     void onRefresh();

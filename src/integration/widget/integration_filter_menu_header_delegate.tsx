@@ -17,7 +17,12 @@ export function IntegrationFilterMenuHeader(props: {
     <div
       class="filter-header"
       data-key="integration_filter_header"
-      style={{ position: "sticky", top: `${props.top}px`, zIndex: 2, height: `${FILTER_HEADER_HEIGHT}px` }}
+      style={{
+        position: "sticky",
+        top: `${props.top}px`,
+        zIndex: "var(--z-pinned)",
+        height: `${FILTER_HEADER_HEIGHT}px`,
+      }}
     >
       <IntegrationPopupMenuAnchor
         onSelected={props.onSelected}

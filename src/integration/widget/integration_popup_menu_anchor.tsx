@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { openDialogEntry } from "../../app/navigator/dialog_history";
 import { asset } from "../../widget/asset";
 import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu_anchor.css";
@@ -23,6 +24,13 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
     const size = { width: m.offsetWidth, height: m.scrollHeight };
     setPlacement(placeMenu(open, size, { width: window.innerWidth, height: window.innerHeight }));
   }, [open]);
+  // The open menu takes the back action first, as a dialog does (in the same task as it opens).
+  const isOpen = open !== undefined;
+  useLayoutEffect(() => {
+    if (!isOpen) return;
+    const entry = openDialogEntry(window.history, window, () => setOpen(undefined));
+    return () => entry.release();
+  }, [isOpen]);
   // The label shown is the page's; a pick goes to the page, which passes it back down.
   const current = props.current;
 

@@ -1,5 +1,5 @@
 /** How long each task stays on the line. */
-export const TASK_ROTATION_MS = 3000;
+const TASK_ROTATION_MS = 3000;
 /** How long the switch from one task name to the next takes. */
 export const TASK_SWITCH_MS = 300;
 

@@ -27,10 +27,10 @@ import {
 // status other than 200 (204 and the like) is no failure and is not logged.
 
 /** The user's counters; every counter the integer 0 when they cannot be had. */
-export async function getInvitationUserCount(): Promise<InvitationUserCount> {
+export async function getInvitationUserCount(signal?: AbortSignal): Promise<InvitationUserCount> {
   try {
     const passport = await UserChannel.getToken();
-    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/user-count`, { passport });
+    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/user-count`, { passport }, signal);
     if (answer.statusCode === 200) {
       const res = InvitationUserCountResDesc.fromJson(answer.json());
       if (isSuccessful(res) && res.data !== undefined) return res.data;

@@ -3,7 +3,7 @@ import type { RecordType } from "../../bean/record";
 import { defineRecord, num, optional, recordKind } from "../../bean/record";
 
 /** The user's invitation counters; each shown in its standard text form (12 or 12.0). */
-export const InvitationUserCountDesc = defineRecord("InvitationUserCount", {
+const InvitationUserCountDesc = defineRecord("InvitationUserCount", {
   canGetNum: optional(num),
   fullPaymentAmountNum: optional(num),
   gotNum: optional(num),
@@ -17,6 +17,7 @@ export const InvitationUserCountResDesc = defineEnvelope(
   "InvitationUserCountRes",
   optional(recordKind(InvitationUserCountDesc)),
 );
+/** @public */
 export type InvitationUserCountRes = RecordType<typeof InvitationUserCountResDesc>;
 
 /** What stands in for the counters when they could not be loaded: every counter the integer 0. */

@@ -25,4 +25,5 @@ export const InviteCouponInfoDesc = defineRecord("InviteCouponInfo", {
   useRule: optional(text),
   value: optional(num),
 });
+/** @public */
 export type InviteCouponInfo = RecordType<typeof InviteCouponInfoDesc>;

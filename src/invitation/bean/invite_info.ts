@@ -3,15 +3,16 @@ import type { RecordType } from "../../bean/record";
 import { defineRecord, int, listOf, optional, recordKind, text } from "../../bean/record";
 
 /** One share poster of the activity; carried only. */
-export const PosterDesc = defineRecord("Poster", {
+const PosterDesc = defineRecord("Poster", {
   title: optional(text),
   url: optional(text),
   miniProgramCodeUrl: optional(text),
 });
+/** @public */
 export type Poster = RecordType<typeof PosterDesc>;
 
 /** The activity description; only `rule` is shown (the rule dialog). */
-export const InviteInfoDesc = defineRecord("InviteInfo", {
+const InviteInfoDesc = defineRecord("InviteInfo", {
   headPic: optional(text),
   id: optional(int),
   invitationPic: optional(text),
@@ -25,6 +26,7 @@ export const InviteInfoDesc = defineRecord("InviteInfo", {
   type: optional(int),
   rewardTips: optional(text),
 });
+/** @public */
 export type InviteInfo = RecordType<typeof InviteInfoDesc>;
 
 export const InviteInfoResDesc = defineEnvelope("InviteInfoRes", optional(recordKind(InviteInfoDesc)));

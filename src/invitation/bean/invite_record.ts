@@ -32,6 +32,7 @@ export const InviteRecordResDesc = defineEnvelope(
   "InviteRecordRes",
   optional(recordKind(InviteRecordDataBeanDesc)),
 );
+/** @public */
 export type InviteRecordRes = RecordType<typeof InviteRecordResDesc>;
 
 /** Both lists absent: what stands in when the friends could not be loaded. */

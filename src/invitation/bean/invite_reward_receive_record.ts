@@ -16,4 +16,5 @@ export const InviteRewardReceiveRecordResDesc = defineEnvelope(
   "InviteRewardReceiveRecordRes",
   optional(listOf(InviteRewardReceiveRecordDesc)),
 );
+/** @public */
 export type InviteRewardReceiveRecordRes = RecordType<typeof InviteRewardReceiveRecordResDesc>;

@@ -4,7 +4,7 @@ import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout
 import { scrollParentOf } from "./scroll_parent";
 import "./masonry_grid.css";
 
-export interface GridPadding {
+interface GridPadding {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;

@@ -5,7 +5,7 @@ export interface MasonrySpacing {
   readonly mainAxisSpacing: number;
 }
 
-export interface PlacedCard {
+interface PlacedCard {
   readonly column: number;
   /** Top edge, from the top of the grid's first row. */
   readonly top: number;

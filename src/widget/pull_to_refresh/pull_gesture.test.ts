@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { followPull, type PullStart, releaseAction, scrollerTouchAction } from "./pull_gesture";
+import {
+  followPull,
+  footerStateOf,
+  LOAD_TRIGGER,
+  type PullStart,
+  type PullState,
+  releaseAction,
+  scrollerTouchAction,
+} from "./pull_gesture";
 
 const start = (over: Partial<PullStart> = {}): PullStart => ({
   x: 100,
@@ -78,4 +86,22 @@ it.each([
   [false, false, "pan-y"],
 ])("at top %s and end %s the scroller keeps %s", (top, bottom, action) => {
   expect(scrollerTouchAction(top, bottom)).toBe(action);
+});
+
+describe("the load-more footer's state", () => {
+  const still: PullState = { direction: undefined, distance: 0 };
+  const pulledUp = (distance: number): PullState => ({ direction: "up", distance });
+  it.each([
+    // loading, last load failed, pull → shown
+    [false, false, still, "idle"],
+    [true, false, still, "loading"],
+    [true, true, pulledUp(LOAD_TRIGGER), "loading"],
+    [false, false, pulledUp(LOAD_TRIGGER), "ready"],
+    [false, false, pulledUp(LOAD_TRIGGER - 1), "idle"],
+    [false, true, still, "failed"],
+    [false, true, pulledUp(LOAD_TRIGGER - 1), "failed"],
+    [false, true, pulledUp(LOAD_TRIGGER), "ready"],
+  ] as const)("loading %s, failed %s, %o: %s", (loading, failed, pull, shown) => {
+    expect(footerStateOf(loading, failed, pull)).toBe(shown);
+  });
 });

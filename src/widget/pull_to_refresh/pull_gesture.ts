@@ -1,12 +1,13 @@
+import type { LoadState } from "../refresh_footer/refresh_footer";
 /** How far the list must be pulled (after resistance) for a release to start a refresh or a load. */
 export const REFRESH_TRIGGER = 60;
 export const LOAD_TRIGGER = 40;
 /** The finger moves this much further than the header grows. */
-export const PULL_RESISTANCE = 0.5;
+const PULL_RESISTANCE = 0.5;
 /** Movement below this is still a tap. */
 const SLOP = 8;
 
-export type PullDirection = "down" | "up";
+type PullDirection = "down" | "up";
 
 export interface PullStart {
   readonly x: number;
@@ -64,4 +65,14 @@ export function scrollerTouchAction(atTop: boolean, atBottom: boolean): string {
   if (atTop) return "pan-down";
   if (atBottom) return "pan-up";
   return "pan-y";
+}
+
+/**
+ * What the load-more footer shows: the spinner while a load runs, the release hint while a
+ * pull up would load on release, the failure until the next load when the last one failed.
+ */
+export function footerStateOf(loading: boolean, failed: boolean, pull: PullState): LoadState {
+  if (loading) return "loading";
+  if (pull.direction === "up" && releaseAction(pull) === "load") return "ready";
+  return failed ? "failed" : "idle";
 }

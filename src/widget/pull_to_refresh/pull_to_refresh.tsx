@@ -1,9 +1,10 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAlive } from "../../app/use_alive";
-import { type LoadState, RefreshFooter } from "../refresh_footer/refresh_footer";
+import { RefreshFooter } from "../refresh_footer/refresh_footer";
 import {
   followPull,
+  footerStateOf,
   type PullStart,
   type PullState,
   REFRESH_TRIGGER,
@@ -42,6 +43,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const [pull, setPull] = useState<PullState>({ direction: undefined, distance: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const start = useRef<(PullStart & { id: number }) | undefined>(undefined);
   const pullNow = useRef(pull);
   pullNow.current = pull;
@@ -64,8 +66,9 @@ export function PullToRefresh(props: PullToRefreshProps) {
     const { loading: busy, refreshing: refreshingNow, props: p } = live.current;
     if (busy || refreshingNow || !p.enablePullUp || p.onLoading === undefined) return;
     setLoading(true);
+    setLoadFailed(false);
     p.onLoading()
-      .catch(() => {})
+      .catch(() => alive.current && setLoadFailed(true))
       .finally(() => alive.current && setLoading(false));
   };
 
@@ -173,9 +176,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const pulledDown = pull.direction === "down" ? Math.min(pull.distance, MAX_PULL) : 0;
   const headerHeight = refreshing ? Math.max(HEADER_HEIGHT, pulledDown) : pulledDown;
   const settling = pull.direction !== "down";
-  let footerState: LoadState = "idle";
-  if (loading) footerState = "loading";
-  else if (pull.direction === "up" && releaseAction(pull) === "load") footerState = "ready";
+  const footerState = footerStateOf(loading, loadFailed, pull);
 
   return (
     <div class={`pull-to-refresh${props.class ? ` ${props.class}` : ""}`}>

@@ -20,4 +20,5 @@ export const CreditGoodsTabResDesc = defineEnvelope(
   "CreditGoodsTabRes",
   optional(listOf(CreditGoodsTypeBeanDesc)),
 );
+/** @public */
 export type CreditGoodsTabRes = ReturnType<typeof CreditGoodsTabResDesc.fromJson>;

@@ -4,7 +4,7 @@ import { RewardType } from "../../bean/invite_reward";
 import type { InviteRegisterRewardModel } from "../model/invite_register_reward_model";
 
 /** The unit after a registration reward's amount; none for growth value and goods. */
-export function registerRewardUnit(rewardType: Int64): string {
+function registerRewardUnit(rewardType: Int64): string {
   if (rewardType === RewardType.points) return "积分";
   if (rewardType === RewardType.coupon) return "元礼券";
   return "";

@@ -1,7 +1,7 @@
 import { APP_BAR_HEIGHT } from "../../../widget/app_bar/app_bar_height";
 
 /** The top bar's own height, unscaled. */
-export const TOOLBAR_HEIGHT = APP_BAR_HEIGHT;
+const TOOLBAR_HEIGHT = APP_BAR_HEIGHT;
 
 /** The header's full height: 171 design units. */
 export function headerHeightOf(scale: number): number {

@@ -282,3 +282,41 @@ describe("InvitationHomePageModel.updateInvitationUserCount", () => {
     expect(logs).toEqual([]);
   });
 });
+
+describe("counter refreshes that overlap", () => {
+  it("answered in reverse order: the newer counters stay, the older request is aborted", async () => {
+    const answers: { resolve: (c: InvitationUserCount) => void; signal: AbortSignal | undefined }[] = [];
+    const { s } = sources(ok(FIRST_CASE));
+    s.getInvitationUserCount = (signal) =>
+      new Promise((resolve) => {
+        answers.push({ resolve, signal });
+      });
+    const model = new InvitationHomePageModel(s);
+    const notified = watched(model);
+    const older = model.updateInvitationUserCount();
+    const newer = model.updateInvitationUserCount();
+    expect(answers.map((a) => a.signal?.aborted)).toEqual([true, false]);
+    answers[1]?.resolve(counts(7));
+    await newer;
+    answers[0]?.resolve(counts(2));
+    await older;
+    expect(model.invitationUserCount?.invitationNum).toBe(7);
+    expect(notified()).toBe(1);
+  });
+
+  it("a full load overtaken by a counter refresh keeps the refresh's counters", async () => {
+    const answers: ((c: InvitationUserCount) => void)[] = [];
+    const { s } = sources(ok(FIRST_CASE));
+    s.getInvitationUserCount = () => new Promise((resolve) => answers.push(resolve));
+    const model = new InvitationHomePageModel(s);
+    const load = model.getInviteModel();
+    await vi.waitFor(() => expect(answers.length).toBe(1));
+    const update = model.updateInvitationUserCount();
+    answers[1]?.(counts(9));
+    await update;
+    answers[0]?.(counts(1));
+    await load;
+    expect(model.invitationUserCount?.invitationNum).toBe(9);
+    expect(model.goodsList.map((g) => g.id)).toEqual([1]);
+  });
+});

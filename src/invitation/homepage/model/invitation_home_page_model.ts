@@ -10,7 +10,8 @@ import { walkRewardScenes } from "./reward_scene_walk";
 /** The requests behind one full load; start-up hands in the module's API, tests their own. */
 export interface InviteModelSources {
   getInviteRewardInfo(): Promise<InviteRewardInfoRes>;
-  getInvitationUserCount(): Promise<InvitationUserCount>;
+  /** `signal` is aborted once a newer counter request has started. */
+  getInvitationUserCount(signal?: AbortSignal): Promise<InvitationUserCount>;
   getGiftCreditGoods(): Promise<readonly CreditGoods[]>;
 }
 
@@ -26,14 +27,32 @@ export class InvitationHomePageModel extends ChangeNotifier {
   /** The face value in yuan of the inviting user's registration coupon. */
   couponValue = 0;
 
+  private countsOut: AbortController | undefined;
+
   constructor(private readonly sources: InviteModelSources) {
     super();
   }
 
   /**
+   * Reads the counters, cancelling a counter request still out; only the newest one started
+   * writes them, whichever answers last.
+   */
+  private async readCounts(): Promise<boolean> {
+    this.countsOut?.abort();
+    const controller = new AbortController();
+    this.countsOut = controller;
+    const count = await this.sources.getInvitationUserCount(controller.signal);
+    if (this.countsOut !== controller) return false;
+    this.countsOut = undefined;
+    this.invitationUserCount = count;
+    return true;
+  }
+
+  /**
    * The full load, one request after the other. A reward answer that is not a success
    * or holds no scenes leaves the earlier reward lists in place; counters and gift
-   * goods are always replaced. Overlapping loads each write as they go (last write wins).
+   * goods are always replaced. Overlapping loads each write as they go (last write wins),
+   * except the counters, which the newest counter request started decides.
    */
   async getInviteModel(): Promise<void> {
     const info = await this.sources.getInviteRewardInfo();
@@ -44,7 +63,7 @@ export class InvitationHomePageModel extends ChangeNotifier {
       if (walk.paymentAmount !== undefined) this.inviteRewardModel.paymentAmount = walk.paymentAmount;
       this.inviteRewardModel.update(walk.my, walk.friend, walk.buy);
     }
-    this.invitationUserCount = await this.sources.getInvitationUserCount();
+    await this.readCounts();
     this.goodsList = await this.sources.getGiftCreditGoods();
     tavLog(`getInviteModel notifyListeners goodsList size: ${this.goodsList.length}`);
     this.notifyListeners();
@@ -52,7 +71,7 @@ export class InvitationHomePageModel extends ChangeNotifier {
 
   /** Reloads only the counters (the host says a reward was claimed), then notifies. */
   async updateInvitationUserCount(): Promise<void> {
-    this.invitationUserCount = await this.sources.getInvitationUserCount();
-    this.notifyListeners();
+    // A superseded read changes nothing; the newest one notifies.
+    if (await this.readCounts()) this.notifyListeners();
   }
 }

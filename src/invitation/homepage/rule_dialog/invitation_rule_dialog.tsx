@@ -7,7 +7,7 @@ import { useLoadOnce } from "../../widget/use_load_once";
 import "./invitation_rule_dialog.css";
 
 /** The rule to show: the server's text as it is, when there is one; the status code does not matter. */
-export function ruleText(res: InviteInfoRes): string | undefined {
+function ruleText(res: InviteInfoRes): string | undefined {
   const rule = res.data?.rule;
   return rule === undefined || rule === "" ? undefined : rule;
 }

@@ -41,7 +41,7 @@ export interface ReceiveLine {
  * shows its face value; one that does not carry it shows the reward's own amount text,
  * which the gateway always sends.
  */
-export function receiveLine(reward: InviteReward): ReceiveLine | undefined {
+function receiveLine(reward: InviteReward): ReceiveLine | undefined {
   switch (reward.type) {
     case RewardType.points:
       return { amount: reward.value, unit: " 积分" };
