@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
+import { followVisibleBand } from "./visible_band";
 import "./masonry_grid.css";
 
 interface GridPadding {
@@ -54,33 +55,15 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     const el = root.current;
     if (el === null) return;
     const scroller = props.scroller?.() ?? scrollParentOf(el);
-    let frame = 0;
-    const measure = () => {
-      frame = 0;
-      const view = scroller.getBoundingClientRect();
-      const top = el.getBoundingClientRect().top + pad.top;
-      const extra = overscan ?? view.height;
-      const from = Math.floor(view.top - top - extra);
-      const to = Math.ceil(view.bottom - top + extra);
-      // Drawn again only when the set of cards in the band changes.
+    // Drawn again only when the set of cards in the band changes.
+    return followVisibleBand(el, scroller, overscan, pad.top, (from, to) =>
       setBand((old) => {
         const shown = cardsInBand(layout, from, to);
         return old.layout === layout && old.shown.length === shown.length && startsWith(old.shown, shown)
           ? old
           : { from, to, layout, shown };
-      });
-    };
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
-    };
-    measure();
-    scroller.addEventListener("scroll", schedule, { passive: true });
-    window.addEventListener("resize", schedule);
-    return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      scroller.removeEventListener("scroll", schedule);
-      window.removeEventListener("resize", schedule);
-    };
+      }),
+    );
   }, [layout, pad.top, overscan]);
 
   const cells = useCells<T>();

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { scrollParentOf } from "../masonry_grid/scroll_parent";
+import { followVisibleBand } from "../masonry_grid/visible_band";
 import { rowsInBand, rowTops } from "./row_offsets";
 import "./windowed_list.css";
 
@@ -45,27 +46,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     if (el === null) return;
     const scroller = props.scroller?.() ?? scrollParentOf(el);
     scrollerOf.current = scroller;
-    let frame = 0;
-    const measure = () => {
-      frame = 0;
-      const view = scroller.getBoundingClientRect();
-      const top = el.getBoundingClientRect().top;
-      const extra = overscan ?? view.height;
-      const from = Math.floor(view.top - top - extra);
-      const to = Math.ceil(view.bottom - top + extra);
-      setBand((old) => (Math.abs(old.from - from) < 8 && Math.abs(old.to - to) < 8 ? old : { from, to }));
-    };
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(measure);
-    };
-    measure();
-    scroller.addEventListener("scroll", schedule, { passive: true });
-    window.addEventListener("resize", schedule);
-    return () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      scroller.removeEventListener("scroll", schedule);
-      window.removeEventListener("resize", schedule);
-    };
+    return followVisibleBand(el, scroller, overscan, 0, (from, to) =>
+      setBand((old) => (Math.abs(old.from - from) < 8 && Math.abs(old.to - to) < 8 ? old : { from, to })),
+    );
   }, [tops, overscan]);
 
   const [first, end] = rowsInBand(tops, band.from, band.to);
