@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { DOUBLE_TAP_MS } from "../../src/app/tap_recognizer";
 import { doubleTap, tap } from "../../tests/support/gestures";
 import { heapAfterGc, nextFrame, phoneContext, throttledPage } from "../lib/browser";
 import type { BenchContext } from "../lib/context";
@@ -49,6 +50,8 @@ async function pushPop(page: Page, open: () => Promise<void>, shown: string, bel
   await back(page);
   await depth(page, below);
   await settle(page);
+  // The revealed page ignores taps for the double-tap interval after a back action.
+  await page.waitForTimeout(DOUBLE_TAP_MS + 50);
 }
 
 async function dialog(page: Page, opener: string, shown: string, key: string): Promise<void> {
@@ -93,6 +96,7 @@ export async function round(page: Page): Promise<void> {
   await back(page);
   await depth(page, 1);
   await settle(page);
+  await page.waitForTimeout(DOUBLE_TAP_MS + 50);
   await dialog(
     page,
     `${INVITATION} [data-key="rule_button"]`,
