@@ -2,9 +2,10 @@
 // with --browser checks that a Chromium for the screen tests is there. Says in one line
 // what to run when it cannot fix something itself.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, existsSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isExecutable } from "./is_executable.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const LOCK = path.join(ROOT, "package-lock.json");
@@ -17,15 +18,6 @@ function dependenciesStale() {
   if (!existsSync(LOCK)) return false;
   const installed = existsSync(INSTALLED_LOCK) ? INSTALLED_LOCK : MODULES;
   return statSync(installed).mtimeMs < statSync(LOCK).mtimeMs;
-}
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }
 
 /** The same search as the screen tests: $CHROMIUM_PATH, /usr/bin/chromium, `chromium` on PATH. */

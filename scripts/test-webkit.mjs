@@ -2,21 +2,12 @@
 // suite, under xvfb-run when there is no display. Says in one line what to install when
 // something is missing.
 import { spawnSync } from "node:child_process";
-import { accessSync, constants, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { isExecutable } from "./is_executable.mjs";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const HINT = "sudo apt-get install -y webkit2gtk-driver xvfb";
-
-function isExecutable(file) {
-  try {
-    accessSync(file, constants.X_OK);
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
 
 function onPath(name) {
   return [...(process.env.PATH ?? "").split(path.delimiter), "/usr/bin"]
