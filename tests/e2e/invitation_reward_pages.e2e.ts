@@ -122,7 +122,13 @@ describe("reward list page", () => {
     await expect.poll(() => counts.innerText()).toBe("可领取次数0次 已领取次数3次");
     await tap(section(s, LIST).locator('[data-key="back"]'));
     await expect.poll(() => routes(s)).toEqual([HOME]);
-    expect(await section(s, HOME).locator(".count-view__number").allInnerTexts()).toEqual(["9", "4", "12.0"]);
+    // The counters sit in a section drawn only near the viewport; until the revealed page's
+    // next frame decides that, innerText is empty, so the redraw is read from the DOM itself.
+    expect(await section(s, HOME).locator(".count-view__number").allTextContents()).toEqual([
+      "9",
+      "4",
+      "12.0",
+    ]);
   });
 
   test("a long goods name is cut after two lines, and its card is two lines taller", async () => {
