@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { startFirstRequests } from "./app/first_requests";
 import { initialRouteOf, MyApp, prepareApp } from "./app/my_app";
 import { RouteTable } from "./app/navigator/route_table";
 import { reportPolicyViolations } from "./app/policy_violations";
@@ -22,6 +23,7 @@ export async function main(): Promise<void> {
   await UIAdapt.ensureScreenSize();
   initChannels(new WebViewTransport(window));
   await EnvInfo.instance.init();
+  startFirstRequests(initialRoute);
   const models = createSharedModels();
   const root = document.getElementById("app");
   if (root === null) throw new Error("no #app element");
