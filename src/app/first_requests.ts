@@ -2,15 +2,11 @@ import { startIntegrationHomeAhead } from "../integration/integration_api";
 import { startInvitationHomeAhead } from "../invitation/api/invite_api";
 import { Routes } from "../utils/route_manager";
 
-const AHEAD: ReadonlyMap<string, () => void> = new Map([
-  [Routes.integrationHome, startIntegrationHomeAhead],
-  [Routes.invitationHome, startInvitationHomeAhead],
-]);
-
 /**
  * Starts the first page's first requests while its code loads, once the environment is
  * known: the answers wait for the page, which asks for them in the same order as ever.
  */
 export function startFirstRequests(initialRoute: string): void {
-  AHEAD.get(initialRoute)?.();
+  if (initialRoute === Routes.integrationHome) startIntegrationHomeAhead();
+  else if (initialRoute === Routes.invitationHome) startInvitationHomeAhead();
 }

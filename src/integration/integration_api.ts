@@ -69,7 +69,8 @@ const MEMBER_GOODS_PATH = "/shop/goods/getMemberCreditGoods";
  * them (the tabs, then the first page of member goods), started by start-up ahead of the page.
  */
 export function startIntegrationHomeAhead(): void {
-  startAhead([[TAB_LIST_PATH], [MEMBER_GOODS_PATH, { from: 0, rows: PAGE_ROWS }]]);
+  startAhead(TAB_LIST_PATH);
+  startAhead(MEMBER_GOODS_PATH, { from: 0, rows: PAGE_ROWS });
 }
 
 /** The goods category tabs; any failure gives an empty list. */

@@ -122,7 +122,8 @@ describe("startAhead", () => {
   const requested = () => fetchMock.mock.calls.map((c) => String(c[0]).replace(/\?.*$/, ""));
 
   it("sends at once without logging; the page's own request then logs and gets that answer, once", async () => {
-    startAhead([["/tabs"], ["/member", { from: 0, rows: 10 }]]);
+    startAhead("/tabs");
+    startAhead("/member", { from: 0, rows: 10 });
     expect(requested()).toEqual(["http://127.0.0.1:8787/tabs", "http://127.0.0.1:8787/member"]);
     expect(String(fetchMock.mock.calls[1]![0])).toMatch(/\/member\?from=0&rows=10&_os=/);
     expect(logs).toEqual([]);
@@ -143,7 +144,8 @@ describe("startAhead", () => {
     ["another address first", () => japiGet("/member", { from: 0, rows: 20 })],
     ["the same address with a cancel signal", () => japiGet("/tabs", null, new AbortController().signal)],
   ])("drops every answer ahead on %s: each later request goes out afresh", async (_what, first) => {
-    startAhead([["/tabs"], ["/member", { from: 0, rows: 10 }]]);
+    startAhead("/tabs");
+    startAhead("/member", { from: 0, rows: 10 });
     expect((await first()).data).toEqual({ n: 3 });
     expect((await japiGet("/tabs")).data).toEqual({ n: 4 });
     expect((await japiGet("/member", { from: 0, rows: 10 })).data).toEqual({ n: 5 });
@@ -153,7 +155,7 @@ describe("startAhead", () => {
   it("hands a failure ahead to the page's request as the request's own failure", async () => {
     fetchMock.mockReset();
     fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
-    startAhead([["/tabs"]]);
+    startAhead("/tabs");
     await expect(japiGet("/tabs")).rejects.toThrow(
       /^HttpError \[connection failed\]: GET http:\/\/127\.0\.0\.1:8787\/tabs\?/,
     );

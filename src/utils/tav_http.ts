@@ -138,18 +138,16 @@ let client: HttpClient | undefined;
 let ahead: { readonly address: string; readonly answer: Promise<HttpAnswer> }[] = [];
 
 /**
- * Starts the first page's first requests now (gateway paths with the common query
- * parameters, so only once the environment is known), in the order the page makes them;
- * nothing is logged until the page asks for each.
+ * Starts one of the first page's first requests now (a gateway path with the common query
+ * parameters, so only once the environment is known); called in the order the page makes
+ * them. Nothing is logged until the page asks for it.
  */
-export function startAhead(requests: readonly (readonly [path: string, params?: QueryParams])[]): void {
+export function startAhead(path: string, params?: QueryParams): void {
   client ??= new HttpClient();
-  for (const [path, params] of requests) {
-    const address = parse(`${API_ORIGIN}${path}`, params).href;
-    const answer = client.get(address, maskPassport(address), undefined);
-    answer.catch(() => {});
-    ahead.push({ address, answer });
-  }
+  const address = parse(`${API_ORIGIN}${path}`, params).href;
+  const answer = client.get(address, maskPassport(address), undefined);
+  answer.catch(() => {});
+  ahead.push({ address, answer });
 }
 
 function takeAhead(address: string, signal: AbortSignal | undefined): Promise<HttpAnswer> | undefined {

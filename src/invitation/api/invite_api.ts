@@ -50,7 +50,7 @@ const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
 
 /** The invitation home page's first request (the reward scenes, no token), started by start-up ahead of the page. */
 export function startInvitationHomeAhead(): void {
-  startAhead([[REWARD_INFO_PATH]]);
+  startAhead(REWARD_INFO_PATH);
 }
 
 /** The reward scenes, as decoded whatever their status; the caller tests success. */
