@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { startFirstRequests } from "./app/first_requests";
 import { initialRouteOf, MyApp, prepareApp } from "./app/my_app";
 import { RouteTable } from "./app/navigator/route_table";
 import { reportPolicyViolations } from "./app/policy_violations";
@@ -8,21 +9,29 @@ import { WebViewTransport } from "./channel/webview_transport";
 import { EnvInfo } from "./utils/env_info";
 import { UIAdapt } from "./utils/ui_adapt";
 
-/** Start-up, strictly in order; nothing is drawn until the window has a size. */
+/**
+ * Start-up, strictly in order; nothing is drawn until the window has a size. Until the
+ * root is drawn, the screen shows index.html's first frame (the white page and the back
+ * arrow every first page starts with).
+ */
 export async function main(): Promise<void> {
   reportPolicyViolations(document);
   const initialRoute = initialRouteOf(window.location.search);
-  // The first page's code loads while start-up waits for the window and the host, so the
-  // page can be drawn the moment the root is.
-  RouteTable.instance.preload(initialRoute);
+  // The first page's code loads while start-up waits for the window and the host; the root
+  // is drawn once it is there, so its first frame is the page itself, never an empty one.
+  const pageCode = RouteTable.instance.load(initialRoute).catch(() => undefined);
   await UIAdapt.ensureScreenSize();
   initChannels(new WebViewTransport(window));
   await EnvInfo.instance.init();
+  startFirstRequests(initialRoute);
   const models = createSharedModels();
   const root = document.getElementById("app");
   if (root === null) throw new Error("no #app element");
+  await pageCode;
   prepareApp();
   render(<MyApp models={models} initialRoute={initialRoute} />, root);
+  // In the task that drew the page: the next frame shows the page's own arrow in its place.
+  document.getElementById("first-frame")?.remove();
 }
 
 void main();

@@ -36,11 +36,18 @@ async function gzipSize(distDir: string, file: string): Promise<number> {
   return gzipSync(await readFile(path.join(distDir, file))).length;
 }
 
-/** JS and CSS that the first page needs, gzip, from the build's manifest. */
+/** The style sheets index.html links itself (its first frame's), which the manifest does not list. */
+async function pageStyleSheets(distDir: string): Promise<string[]> {
+  const html = await readFile(path.join(distDir, "index.html"), "utf8");
+  return [...html.matchAll(/<link rel="stylesheet" href="\.\/([^"]+)"/g)].map((m) => m[1] as string);
+}
+
+/** JS and CSS that the first page needs, gzip, from the build's manifest and index.html's own style sheets. */
 export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   const manifest = JSON.parse(
     await readFile(path.join(ctx.distDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
+  const sheets = await pageStyleSheets(ctx.distDir);
   const rows: FigureRow[] = [];
   const notes: string[] = [];
   const firstPages: Route[] = ["/integration_home_page", "/invitation_home_page"];
@@ -48,7 +55,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
     // The build is SystemJS chunks (see vite.config.ts): their manifest keys end in "-legacy",
     // and the SystemJS loader is a start-up script of its own.
     const page = PAGE_FILES[route].replace(/\.tsx$/, "-legacy.tsx");
-    const files = [...staticClosure(manifest, [LOADER, "index-legacy.html", page])].sort();
+    const files = [...staticClosure(manifest, [LOADER, "index-legacy.html", page]), ...sheets].sort();
     const sizes = await Promise.all(files.map((f) => gzipSize(ctx.distDir, f)));
     const total = sizes.reduce((a, b) => a + b, 0);
     const built = pageBuilt(route);
@@ -72,7 +79,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   const all = Object.entries(manifest)
     .filter(([key]) => !key.startsWith("bridge-check"))
     .flatMap(([, c]) => [c.file, ...(c.css ?? [])]);
-  const every = [...new Set(all)].filter((f) => /\.(js|css)$/.test(f));
+  const every = [...new Set([...all, ...sheets])].filter((f) => /\.(js|css)$/.test(f));
   const everyTotal = (await Promise.all(every.map((f) => gzipSize(ctx.distDir, f)))).reduce(
     (a, b) => a + b,
     0,
@@ -83,7 +90,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   return {
     title: "JavaScript and CSS that the first page needs (gzip)",
     method:
-      "From the production build's manifest: the entry chunk, the first route's chunk, everything they import statically, and their CSS; each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
+      "From the production build's manifest: the entry chunk, the first route's chunk, everything they import statically, and their CSS, plus the style sheet index.html links for its first frame; each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
     rows,
     notes,
   };

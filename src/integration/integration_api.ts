@@ -4,7 +4,7 @@ import { type Int64, int64ToNumber } from "../bean/record";
 import { UserChannel } from "../channel/user_channel";
 import { isJsonObject } from "../json";
 import { failureText } from "../utils/failure_text";
-import { API_ORIGIN, httpGet, japiGet } from "../utils/tav_http";
+import { API_ORIGIN, httpGet, japiGet, startAhead } from "../utils/tav_http";
 import { tavLog } from "../utils/tav_log";
 import { escapeStructural, type QueryValue } from "../utils/uri_utils";
 import {
@@ -61,10 +61,22 @@ export async function getAllIntegrationTaskList(): Promise<IntegrationTask[]> {
   return tasks;
 }
 
+const TAB_LIST_PATH = "/shop/goods/getCreditGoodsTabList";
+const MEMBER_GOODS_PATH = "/shop/goods/getMemberCreditGoods";
+
+/**
+ * The points home page's first requests that need no token, in the order the page makes
+ * them (the tabs, then the first page of member goods), started by start-up ahead of the page.
+ */
+export function startIntegrationHomeAhead(): void {
+  startAhead(TAB_LIST_PATH);
+  startAhead(MEMBER_GOODS_PATH, { from: 0, rows: PAGE_ROWS });
+}
+
 /** The goods category tabs; any failure gives an empty list. */
 export async function getCreditGoodsTab(): Promise<CreditGoodsTypeBean[]> {
   try {
-    const answer = await japiGet("/shop/goods/getCreditGoodsTabList");
+    const answer = await japiGet(TAB_LIST_PATH);
     if (answer.statusCode === 200) {
       // This answer is read as the client decoded it: a body that came as text is no tab list.
       if (!isJsonObject(answer.data)) throw new TypeError("the tab list answer is not a decoded JSON object");
@@ -123,7 +135,7 @@ export async function getMemberCreditGoods({
 } = {}): Promise<CreditGoods[]> {
   let answer: Awaited<ReturnType<typeof japiGet>>;
   try {
-    answer = await japiGet("/shop/goods/getMemberCreditGoods", { from, rows: PAGE_ROWS }, signal);
+    answer = await japiGet(MEMBER_GOODS_PATH, { from, rows: PAGE_ROWS }, signal);
   } catch (e) {
     tavLog(`Failed to getMemberCreditGoods ${failureText(e)}`);
     return [];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonReal } from "../json";
-import { HttpError, httpGet, japiGet } from "./tav_http";
+import { HttpError, httpGet, japiGet, startAhead } from "./tav_http";
 
 const logs: string[] = [];
 vi.mock("./tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
@@ -105,5 +105,60 @@ describe("japiGet / httpGet", () => {
     fetchMock.mockResolvedValue(answer(204, "", "application/json"));
     const a = await japiGet("/x");
     expect([a.statusCode, a.data, a.text]).toEqual([204, undefined, "null"]);
+  });
+});
+
+describe("startAhead", () => {
+  const fetchMock = vi.fn<typeof fetch>();
+  let served = 0;
+  beforeEach(() => {
+    logs.length = 0;
+    served = 0;
+    fetchMock.mockReset();
+    fetchMock.mockImplementation(async () => answer(200, `{"n":${++served}}`, "application/json"));
+    vi.stubGlobal("fetch", fetchMock);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const requested = () => fetchMock.mock.calls.map((c) => String(c[0]).replace(/\?.*$/, ""));
+
+  it("sends at once without logging; the page's own request then logs and gets that answer, once", async () => {
+    startAhead("/tabs");
+    startAhead("/member", { from: 0, rows: 10 });
+    expect(requested()).toEqual(["http://127.0.0.1:8787/tabs", "http://127.0.0.1:8787/member"]);
+    expect(String(fetchMock.mock.calls[1]![0])).toMatch(/\/member\?from=0&rows=10&_os=/);
+    expect(logs).toEqual([]);
+
+    expect((await japiGet("/tabs")).data).toEqual({ n: 1 });
+    expect((await httpGet("http://127.0.0.1:8787/member", { from: 0, rows: 10 })).data).toEqual({ n: 2 });
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(logs).toEqual([
+      expect.stringMatching(/^japi get uri:http:\/\/127\.0\.0\.1:8787\/tabs\?_os=/),
+      expect.stringMatching(/^http get uri:http:\/\/127\.0\.0\.1:8787\/member\?from=0&rows=10&_os=/),
+    ]);
+    // A refresh is a new request.
+    expect((await japiGet("/tabs")).data).toEqual({ n: 3 });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ["another address first", () => japiGet("/member", { from: 0, rows: 20 })],
+    ["the same address with a cancel signal", () => japiGet("/tabs", null, new AbortController().signal)],
+  ])("drops every answer ahead on %s: each later request goes out afresh", async (_what, first) => {
+    startAhead("/tabs");
+    startAhead("/member", { from: 0, rows: 10 });
+    expect((await first()).data).toEqual({ n: 3 });
+    expect((await japiGet("/tabs")).data).toEqual({ n: 4 });
+    expect((await japiGet("/member", { from: 0, rows: 10 })).data).toEqual({ n: 5 });
+    expect(fetchMock).toHaveBeenCalledTimes(5);
+  });
+
+  it("hands a failure ahead to the page's request as the request's own failure", async () => {
+    fetchMock.mockReset();
+    fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+    startAhead("/tabs");
+    await expect(japiGet("/tabs")).rejects.toThrow(
+      /^HttpError \[connection failed\]: GET http:\/\/127\.0\.0\.1:8787\/tabs\?/,
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

@@ -129,6 +129,34 @@ async function readBody(res: Response, logged: string): Promise<string> {
 
 let client: HttpClient | undefined;
 
+/**
+ * GETs started at start-up for the first page's first load, oldest first. The page still
+ * makes each request itself, logs it then and gets this answer; the first request that is
+ * not the next one here (another address, or one with a cancel signal) drops them all, so
+ * each answer serves one request at most and every later request goes to the gateway.
+ */
+let ahead: { readonly address: string; readonly answer: Promise<HttpAnswer> }[] = [];
+
+/**
+ * Starts one of the first page's first requests now (a gateway path with the common query
+ * parameters, so only once the environment is known); called in the order the page makes
+ * them. Nothing is logged until the page asks for it.
+ */
+export function startAhead(path: string, params?: QueryParams): void {
+  client ??= new HttpClient();
+  const address = parse(`${API_ORIGIN}${path}`, params).href;
+  const answer = client.get(address, maskPassport(address), undefined);
+  answer.catch(() => {});
+  ahead.push({ address, answer });
+}
+
+function takeAhead(address: string, signal: AbortSignal | undefined): Promise<HttpAnswer> | undefined {
+  const next = ahead.shift();
+  if (next !== undefined && next.address === address && signal === undefined) return next.answer;
+  ahead = [];
+  return undefined;
+}
+
 async function request(
   kind: "japi" | "http",
   url: string,
@@ -149,7 +177,7 @@ async function request(
     );
   }
   client ??= new HttpClient();
-  return client.get(address, logged, signal);
+  return takeAhead(address, signal) ?? client.get(address, logged, signal);
 }
 
 /**

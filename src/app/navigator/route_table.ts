@@ -66,9 +66,4 @@ export class RouteTable {
   loadedPage(name: string): ComponentType | undefined {
     return this.loaded.get(name);
   }
-
-  /** Starts fetching a route's page ahead of its first push. */
-  preload(name: string): void {
-    this.load(name).catch(() => {});
-  }
 }

@@ -3,7 +3,7 @@ import { emptyStatus } from "../../bean/http/status";
 import { UserChannel } from "../../channel/user_channel";
 import { isJsonObject } from "../../json";
 import { failureText } from "../../utils/failure_text";
-import { API_ORIGIN, httpGet, japiGet } from "../../utils/tav_http";
+import { API_ORIGIN, httpGet, japiGet, startAhead } from "../../utils/tav_http";
 import { tavLog } from "../../utils/tav_log";
 import {
   type InvitationUserCount,
@@ -46,10 +46,17 @@ function failedRes(): { status: ReturnType<typeof emptyStatus>; data: undefined 
   return { status: emptyStatus(), data: undefined };
 }
 
+const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
+
+/** The invitation home page's first request (the reward scenes, no token), started by start-up ahead of the page. */
+export function startInvitationHomeAhead(): void {
+  startAhead(REWARD_INFO_PATH);
+}
+
 /** The reward scenes, as decoded whatever their status; the caller tests success. */
 export async function getInviteRewardInfo(): Promise<InviteRewardInfoRes> {
   try {
-    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/find-act-list`);
+    const answer = await httpGet(`${API_ORIGIN}${REWARD_INFO_PATH}`);
     if (answer.statusCode === 200) return InviteRewardInfoResDesc.fromJson(answer.json());
   } catch (e) {
     tavLog(failureText(e));

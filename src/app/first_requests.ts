@@ -1,0 +1,12 @@
+import { startIntegrationHomeAhead } from "../integration/integration_api";
+import { startInvitationHomeAhead } from "../invitation/api/invite_api";
+import { Routes } from "../utils/route_manager";
+
+/**
+ * Starts the first page's first requests while its code loads, once the environment is
+ * known: the answers wait for the page, which asks for them in the same order as ever.
+ */
+export function startFirstRequests(initialRoute: string): void {
+  if (initialRoute === Routes.integrationHome) startIntegrationHomeAhead();
+  else if (initialRoute === Routes.invitationHome) startInvitationHomeAhead();
+}

@@ -1,0 +1,81 @@
+import type { Page } from "playwright-core";
+import { describe, expect, inject, test } from "vitest";
+import { gatewayControl } from "../support/gateway_client";
+import { openModule, useBrowser } from "../support/harness";
+
+useBrowser();
+
+// Run in the page after the host's script: keeps the method of every message the module posts.
+const RECORD_POSTS = `(() => {
+  const host = window.KlemoHost;
+  window.__posted = [];
+  window.KlemoHost = { postMessage(t) { window.__posted.push(JSON.parse(t).method); host.postMessage(t); } };
+})()`;
+
+describe("the first page's first requests", () => {
+  test.each([
+    {
+      route: "/integration_home_page",
+      chunk: "integration_home_page",
+      ahead: ["/shop/goods/getCreditGoodsTabList", "/shop/goods/getMemberCreditGoods"],
+      logs: ["japi get uri:", "japi get uri:"],
+      last: "/shop/goods/getCreditGoodsByGoodsCategory",
+    },
+    {
+      route: "/invitation_home_page",
+      chunk: "invitation_home_page",
+      ahead: ["/invitation/gift/find-act-list"],
+      logs: ["http get uri:"],
+      last: "/shop/goods/getGiftCreditGoods",
+    },
+  ])(
+    "$route: sent once the environment is known, while the page's code loads; logged when the page asks, and sent once",
+    async ({ route, chunk, ahead, logs, last }) => {
+      // The page's own script is held up until released (the page's load event waits for it too).
+      let release = () => {};
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      let opened: (page: Page) => void = () => {};
+      const page = new Promise<Page>((r) => {
+        opened = r;
+      });
+      const opening = openModule({
+        route,
+        initScript: RECORD_POSTS,
+        waitForPage: false,
+        beforeOpen: async (p) => {
+          await p.route(new RegExp(`/assets/${chunk}-legacy-[^/]*\\.js$`), async (r) => {
+            await released;
+            await r.continue();
+          });
+          opened(p);
+        },
+      });
+      const held = await page;
+      const gateway = gatewayControl(inject("gatewayOrigin"));
+      await expect.poll(async () => (await gateway.requests()).map((r) => r.path)).toEqual(ahead);
+      // Only the two start-up questions have reached the host: no log line, no token asked.
+      expect(await held.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).toEqual([
+        "getVersionName",
+        "getAppId",
+      ]);
+      expect(await held.locator("section.page").count()).toBe(0);
+
+      release();
+      const s = await opening;
+      const sent = await gateway.requests();
+      for (const [i, path] of ahead.entries()) {
+        // The page logs the address sent ahead, query as it went out, when it asks for it.
+        const line = `${logs[i]}${gateway.origin}${path}?${sent[i]!.query}`;
+        expect(await s.waitForLog(line)).toBe(line);
+      }
+      // The page's own requests follow, up to the one its first load ends with; none of those
+      // sent ahead goes out a second time.
+      await expect.poll(async () => (await gateway.requests()).map((r) => r.path)).toContain(last);
+      const all = (await gateway.requests()).map((r) => r.path);
+      expect(all.slice(0, ahead.length)).toEqual(ahead);
+      for (const path of ahead) expect(all.filter((p) => p === path)).toHaveLength(1);
+    },
+  );
+});
