@@ -2,10 +2,13 @@ import legacy from "@vitejs/plugin-legacy";
 import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/build/classic_scripts";
 import { contentPolicy } from "./scripts/build/content_policy";
+import { transformTarget } from "./scripts/build/transform_target";
 
 // The oldest web views the module runs in (see the README): Android System WebView 103 and
 // iOS 16 bring AbortSignal.timeout, the newest platform feature the module relies on.
 const TARGETS = ["chrome >= 103", "safari >= 16", "ios_saf >= 16"];
+/** The same browsers, as the TypeScript compiler names them. */
+const TRANSFORM_TARGET = ["chrome103", "safari16", "ios16"];
 
 // The module is served from whatever folder the host puts it in, so every asset address in
 // the build is relative. Hosts open it from a file URL too, where Chromium refuses module
@@ -20,6 +23,7 @@ export default defineConfig({
   plugins: [
     policy.styles,
     legacy({ targets: TARGETS, renderModernChunks: false, polyfills: [] }),
+    transformTarget(TRANSFORM_TARGET),
     classicScripts(),
     policy.page,
   ],
@@ -27,6 +31,9 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Vite's module-preload polyfill acts on <link rel="modulepreload">, which a build of
+    // classic scripts never has.
+    modulePreload: { polyfill: false },
     // The module, and the page on which a host team checks its bridge inside its own app.
     rollupOptions: { input: { index: "index.html", "bridge-check": "bridge-check.html" } },
   },
