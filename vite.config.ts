@@ -2,6 +2,8 @@ import legacy from "@vitejs/plugin-legacy";
 import { defineConfig } from "vite";
 import { classicScripts } from "./scripts/build/classic_scripts";
 import { contentPolicy } from "./scripts/build/content_policy";
+import { firstPageChunks } from "./scripts/build/first_page_chunks";
+import { ownCopies } from "./scripts/build/own_copies";
 import { transformTarget } from "./scripts/build/transform_target";
 
 // The oldest web views the module runs in (see the README): Android System WebView 103 and
@@ -21,6 +23,7 @@ export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: [
+    ownCopies({ root: import.meta.dirname, folder: "src/bridge_check" }),
     policy.styles,
     legacy({ targets: TARGETS, renderModernChunks: false, polyfills: [] }),
     transformTarget(TRANSFORM_TARGET),
@@ -35,6 +38,20 @@ export default defineConfig({
     // classic scripts never has.
     modulePreload: { polyfill: false },
     // The module, and the page on which a host team checks its bridge inside its own app.
-    rollupOptions: { input: { index: "index.html", "bridge-check": "bridge-check.html" } },
+    rollupOptions: {
+      input: { index: "index.html", "bridge-check": "bridge-check.html" },
+      // The first page's code in as few files as it can be (see first_page_chunks.ts).
+      output: {
+        codeSplitting: {
+          groups: [
+            firstPageChunks({
+              root: import.meta.dirname,
+              entry: "src/main.tsx",
+              others: ["src/bridge_check/main.ts"],
+            }),
+          ],
+        },
+      },
+    },
   },
 });
