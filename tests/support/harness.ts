@@ -39,6 +39,8 @@ export interface OpenOptions {
   wire?: (posted: string, answer: string | null) => readonly string[];
   /** code that runs in the page before the module's scripts, after the host's */
   initScript?: string;
+  /** work on the tab before the module's address is loaded (a route that holds one of its files) */
+  beforeLoad?: (page: Page) => Promise<void>;
   /** an address the tab shows before the module, leaving an entry of its own below it (a reused WebView) */
   visitedBefore?: string;
   /** a WebView without `window.KlemoHost` at all */
@@ -248,6 +250,7 @@ async function startSession(
   }
 
   if (opts.initScript !== undefined) await page.addInitScript(opts.initScript);
+  if (opts.beforeLoad !== undefined) await opts.beforeLoad(page);
   if (opts.visitedBefore !== undefined) await page.goto(opts.visitedBefore);
   await page.goto(moduleAddress(opts.route, opts.base, opts.file));
   if (opts.waitForPage !== false) {
