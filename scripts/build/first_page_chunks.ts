@@ -2,9 +2,7 @@ import path from "node:path";
 
 /** The part of the bundler's module graph that the chunk grouping reads. */
 interface ModuleGraph {
-  getModuleInfo(
-    id: string,
-  ): { readonly importedIds: readonly string[]; readonly dynamicallyImportedIds: readonly string[] } | null;
+  getModuleInfo(id: string): { readonly importedIds: readonly string[] } | null;
 }
 
 /** A chunk group of the bundler: `name` puts a module in the chunk it names, or leaves it alone. */
@@ -32,9 +30,9 @@ function staticClosure(graph: ModuleGraph, from: string): Set<string> {
 }
 
 /**
- * Which chunk each module of the first pages goes to, so that opening the module fetches as few
- * files as it can: every file costs its own script wrapper, its own cross-chunk bindings and a
- * gzip stream that starts without the words the others share.
+ * The chunk group that keeps the first page's code in as few files as it can be: every file
+ * costs its own script wrapper, its own cross-chunk bindings and a gzip stream that starts
+ * without the words the others share.
  *
  * The entry's code and everything that both first pages import go into one start-up chunk (the
  * entry chunk itself only calls it), except what the build's other pages (the bridge check)
