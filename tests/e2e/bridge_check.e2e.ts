@@ -12,6 +12,15 @@ async function openCheck(opts: OpenOptions = {}): Promise<ModuleSession> {
   return s;
 }
 
+/** Notes the address of every script element the page gets, from the first byte on. */
+const RECORD_SCRIPTS = `
+  window.__scripts = [];
+  new MutationObserver((changes) => {
+    for (const c of changes)
+      for (const n of c.addedNodes) if (n instanceof HTMLScriptElement && n.src) window.__scripts.push(n.src);
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 /** The table as the page shows it: check name → [status, reason]. */
 async function table(page: Page): Promise<Record<string, [string, string]>> {
   return page.evaluate(() =>
@@ -142,6 +151,27 @@ describe("the bridge check page", () => {
       expect(s.pageErrors).toEqual([]);
     },
   );
+
+  test("runs none of the module's code: its own script and its own styles only", async () => {
+    const s = await openCheck({ initScript: RECORD_SCRIPTS });
+    await settled(s);
+    const loaded = await s.page.evaluate(() => ({
+      scripts: (window as unknown as { __scripts: string[] }).__scripts.map(
+        (src) => src.split("/").pop() ?? "",
+      ),
+      selectors: [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].map((r) => (r instanceof CSSStyleRule ? r.selectorText : r.cssText)),
+      ),
+    }));
+    // The chunk loader and the page's one chunk: no chunk of the module, which would run its code.
+    expect(loaded.scripts.map((f) => f.replace(/-legacy-[\w-]+\.js$/, ""))).toEqual([
+      "polyfills",
+      "bridge-check",
+    ]);
+    expect(loaded.selectors).toContain(".bridge-check__table");
+    expect(loaded.selectors.filter((sel) => sel !== "body" && !sel.includes("bridge-check"))).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
+  });
 
   test("without window.KlemoHost: the missing host is the reason, nothing throws", async () => {
     const s = await openCheck({ withoutHost: true });

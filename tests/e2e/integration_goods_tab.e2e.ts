@@ -92,6 +92,54 @@ describe("points-range filter", () => {
     expect((await s.gateway.requests(GOODS)).length).toBe(1);
   });
 
+  test("a tap before the open menu's code has arrived: the menu opens when it arrives, focused and working", async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked: string[] = [];
+    const s = await openModule({
+      route: HOME,
+      beforeOpen: async (page) => {
+        await page.route(/\/integration_popup_menu-legacy-[\w-]+\.js$/, async (route) => {
+          asked.push(route.request().url());
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    // Asked for with the page's code, before any tap.
+    expect(asked.length).toBe(1);
+    const button = s.page.locator("[data-key=filter_menu_button]");
+    await tap(button);
+    expect(await button.getAttribute("aria-expanded")).toBe("true");
+    expect(await button.locator("img").getAttribute("data-arrow")).toBe("expand");
+    expect(await s.page.getByRole("menu").count()).toBe(0);
+    release();
+    await s.page.getByRole("menu").waitFor();
+    await expect
+      .poll(() => s.page.evaluate(() => document.activeElement?.getAttribute("aria-checked") ?? null))
+      .toBe("true");
+    expect(await s.page.getByRole("menuitemradio").allTextContents()).toEqual([
+      "全部积分",
+      "1~1000",
+      "1001~5000",
+      "5001~1万",
+      "1万以上",
+    ]);
+    await tap(s.page.getByRole("menuitemradio", { name: "1~1000" }));
+    expect(await button.textContent()).toBe("1~1000");
+    expect(await s.page.getByRole("menu").count()).toBe(0);
+    expect(await s.page.evaluate(() => document.activeElement?.getAttribute("data-key") ?? null)).toBe(
+      "filter_menu_button",
+    );
+    const params = await waitForGoodsRequests(s, 2);
+    expect(params[1]!.get("creditRange")).toBe("1,1000");
+    expect(asked.length).toBe(1);
+    expect(s.pageErrors).toEqual([]);
+  });
+
   test("picking the same label again shows the loading placeholder and reloads the first page", async () => {
     const s = await openHome();
     await waitForGoodsRequests(s, 1);

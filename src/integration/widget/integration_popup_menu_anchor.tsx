@@ -1,9 +1,10 @@
-import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { openDialogEntry } from "../../app/navigator/dialog_history";
+import { useAlive } from "../../app/use_alive";
 import { asset } from "../../widget/asset";
-import { BodyOverlay } from "./body_overlay";
+import type { IntegrationPopupMenu } from "./integration_popup_menu";
 import "./integration_popup_menu_anchor.css";
-import { type Box, type MenuPlacement, placeMenu } from "./menu_placement";
+import type { Box } from "./menu_placement";
 
 export interface IntegrationPopupMenuAnchorProps {
   readonly onSelected: (label: string) => void;
@@ -11,19 +12,53 @@ export interface IntegrationPopupMenuAnchorProps {
   readonly current: string;
 }
 
+type Menu = typeof IntegrationPopupMenu;
+
+// The open menu is code of its own, fetched once the document has loaded: neither the page's
+// first frame nor the document's load waits for it, and it is there long before the first tap.
+let menuLoaded: Menu | undefined;
+let menuLoading: Promise<Menu> | undefined;
+function loadMenu(): Promise<Menu> {
+  menuLoading ??= import("./integration_popup_menu").then(
+    (m) => {
+      menuLoaded = m.IntegrationPopupMenu;
+      return m.IntegrationPopupMenu;
+    },
+    (e: unknown) => {
+      // A failed fetch is tried again by the next anchor drawn or the next tap.
+      menuLoading = undefined;
+      throw e;
+    },
+  );
+  return menuLoading;
+}
+
+function afterDocumentLoad(then: () => void): void {
+  if (document.readyState === "complete") then();
+  else window.addEventListener("load", then, { once: true });
+}
+afterDocumentLoad(() => {
+  loadMenu().catch(() => {});
+});
+
 /** The points-range drop-down: a button with the current label and an arrow that follows the menu. */
 export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProps) {
-  // The anchor's box when the menu opened; the menu is placed against it once it has a size.
+  const alive = useAlive();
+  const [Menu, setMenu] = useState<Menu | undefined>(() => menuLoaded);
+  const fetchMenu = () => {
+    loadMenu().then(
+      (m) => {
+        if (alive.current) setMenu(() => m);
+      },
+      () => {},
+    );
+  };
+  useEffect(() => {
+    if (Menu === undefined) afterDocumentLoad(fetchMenu);
+  }, []);
+  // The anchor's box when the menu opened.
   const [open, setOpen] = useState<Box | undefined>(undefined);
-  const [placement, setPlacement] = useState<MenuPlacement | undefined>(undefined);
   const anchor = useRef<HTMLDivElement>(null);
-  const menu = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const m = menu.current;
-    if (open === undefined || m === null) return setPlacement(undefined);
-    const size = { width: m.offsetWidth, height: m.scrollHeight };
-    setPlacement(placeMenu(open, size, { width: window.innerWidth, height: window.innerHeight }));
-  }, [open]);
   // The open menu takes the back action first, as a dialog does (in the same task as it opens).
   const isOpen = open !== undefined;
   useLayoutEffect(() => {
@@ -38,43 +73,22 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
     props.onSelected(label);
     setOpen(undefined);
   };
+  const close = () => setOpen(undefined);
   const toggle = () => {
+    if (Menu === undefined) fetchMenu();
     const r = anchor.current?.getBoundingClientRect();
     setOpen(
       open !== undefined || r === undefined ? undefined : { top: r.top, bottom: r.bottom, left: r.left },
     );
   };
-  // Focus goes into the open menu (to its current item) and back to the button when it closes.
-  // The menu stays hidden (and cannot take focus) until it has been placed.
+  // Focus goes back to the button when a menu that took it closes.
   const button = useRef<HTMLButtonElement>(null);
-  const wasOpen = useRef(false);
+  const focusInMenu = useRef(false);
   useLayoutEffect(() => {
-    if (open !== undefined) {
-      if (placement === undefined || wasOpen.current) return;
-      const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
-      (items.find((el) => el.getAttribute("aria-checked") === "true") ?? items[0])?.focus({
-        preventScroll: true,
-      });
-    } else if (wasOpen.current) button.current?.focus({ preventScroll: true });
-    wasOpen.current = open !== undefined;
-  }, [open, placement]);
-  const onMenuKey = (e: KeyboardEvent) => {
-    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    let next: number | undefined;
-    if (e.key === "ArrowDown") next = (at + 1) % items.length;
-    else if (e.key === "ArrowUp") next = (at - 1 + items.length) % items.length;
-    else if (e.key === "Home") next = 0;
-    else if (e.key === "End") next = items.length - 1;
-    else if (e.key === "Escape" || e.key === "Tab") {
-      e.preventDefault();
-      setOpen(undefined);
-      return;
-    }
-    if (next === undefined) return;
-    e.preventDefault();
-    items[next]?.focus();
-  };
+    if (isOpen || !focusInMenu.current) return;
+    focusInMenu.current = false;
+    button.current?.focus({ preventScroll: true });
+  }, [isOpen]);
   const arrow =
     open !== undefined ? "integration/integration_ic_expand.png" : "integration/integration_ic_collapse.png";
   return (
@@ -97,63 +111,18 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
           data-arrow={open !== undefined ? "expand" : "collapse"}
         />
       </button>
-      {open !== undefined && (
-        <BodyOverlay>
-          <div
-            class="filter-menu__barrier"
-            data-key="filter_menu_barrier"
-            aria-hidden="true"
-            onClick={() => setOpen(undefined)}
-          />
-          <div
-            class="filter-menu"
-            role="menu"
-            aria-label="积分范围"
-            onKeyDown={onMenuKey}
-            data-key="filter_menu"
-            ref={menu}
-            style={menuStyle(open, placement)}
-          >
-            {props.labels.map((label) => {
-              const selected = label === current;
-              return (
-                <button
-                  type="button"
-                  key={label}
-                  role="menuitemradio"
-                  aria-checked={selected}
-                  class={`filter-menu__item${selected ? " filter-menu__item--current" : ""}`}
-                  onClick={() => pick(label)}
-                >
-                  <span class="filter-menu__label">{label}</span>
-                  <span class="filter-menu__slot">
-                    {selected && (
-                      <img
-                        src={asset("integration/ic_item_selected.png")}
-                        alt=""
-                        width={18}
-                        height={18}
-                        draggable={false}
-                      />
-                    )}
-                  </span>
-                </button>
-              );
-            })}
-          </div>
-        </BodyOverlay>
+      {open !== undefined && Menu !== undefined && (
+        <Menu
+          anchor={open}
+          labels={props.labels}
+          current={current}
+          onPick={pick}
+          onClose={close}
+          onFocused={() => {
+            focusInMenu.current = true;
+          }}
+        />
       )}
     </div>
   );
-}
-
-/** Below the anchor and hidden until measured; then where {@link placeMenu} puts it. */
-function menuStyle(anchor: Box, p: MenuPlacement | undefined): Record<string, string> {
-  if (p === undefined) return { top: `${anchor.bottom}px`, left: `${anchor.left}px`, visibility: "hidden" };
-  return {
-    left: `${p.left}px`,
-    ...(p.top === undefined ? {} : { top: `${p.top}px` }),
-    ...(p.bottom === undefined ? {} : { bottom: `${p.bottom}px` }),
-    ...(p.maxHeight === undefined ? {} : { maxHeight: `${p.maxHeight}px`, overflowY: "auto" }),
-  };
 }
