@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { cardsToDraw } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
 import { followVisibleBand } from "./visible_band";
@@ -42,32 +43,55 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const columns = props.columns ?? 2;
   const pad = props.padding;
   const columnWidth = (props.width - pad.left - pad.right - props.crossAxisSpacing * (columns - 1)) / columns;
-  const layout = useGridLayout(props, columns, columnWidth);
+  const { layout, placedAnew } = useGridLayout(props, columns, columnWidth);
 
   const root = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState<Band>(() => {
     const screen = typeof window === "undefined" ? 800 : window.innerHeight;
-    return { from: 0, to: screen, layout, shown: cardsInBand(layout, 0, screen) };
+    return {
+      from: 0,
+      to: screen,
+      viewFrom: 0,
+      viewTo: screen,
+      layout,
+      shown: cardsInBand(layout, 0, screen),
+    };
   });
   const overscan = props.overscan;
+  const layoutNow = useRef(layout);
+  layoutNow.current = layout;
 
+  // The band is in the grid's own coordinates, which a page appended at the end does not
+  // move: a longer layout is drawn with the band of the last scroll, without measuring
+  // again; a list placed anew (a refresh, another geometry) is measured again.
   useLayoutEffect(() => {
     const el = root.current;
     if (el === null) return;
     const scroller = props.scroller?.() ?? scrollParentOf(el);
     // Drawn again only when the set of cards in the band changes.
-    return followVisibleBand(el, scroller, overscan, pad.top, (from, to) =>
+    return followVisibleBand(el, scroller, overscan, pad.top, (from, to, viewFrom, viewTo) =>
       setBand((old) => {
-        const shown = cardsInBand(layout, from, to);
-        return old.layout === layout && old.shown.length === shown.length && startsWith(old.shown, shown)
+        const now = layoutNow.current;
+        const shown = cardsInBand(now, from, to);
+        const same = old.layout === now && old.shown.length === shown.length && startsWith(old.shown, shown);
+        // Cards waiting to be drawn are drawn by the visible part they were held back for.
+        return same && (pending.current === 0 || (old.viewFrom === viewFrom && old.viewTo === viewTo))
           ? old
-          : { from, to, layout, shown };
+          : { from, to, viewFrom, viewTo, layout: now, shown };
       }),
     );
-  }, [layout, pad.top, overscan]);
+  }, [placedAnew, pad.top, overscan]);
 
   const cells = useCells<T>();
-  const shown = band.layout === layout ? band.shown : cardsInBand(layout, band.from, band.to);
+  const inBand = band.layout === layout ? band.shown : cardsInBand(layout, band.from, band.to);
+  const keyOf = (i: number) => props.itemKey(props.items[i] as T, i);
+  const distance = (i: number) => {
+    const card = layout.cards[i];
+    if (card === undefined) return 0;
+    return Math.max(0, card.top - band.viewTo, band.viewFrom - (card.top + card.height));
+  };
+  const { draw: shown, waiting } = cardsToDraw(inBand, keyOf, cells.drawn, distance, columns);
+  const pending = usePendingCards(waiting);
   return (
     <div
       ref={root}
@@ -95,6 +119,9 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
 interface Band {
   readonly from: number;
   readonly to: number;
+  /** the visible part, within the band */
+  readonly viewFrom: number;
+  readonly viewTo: number;
   /** the layout `shown` was computed for */
   readonly layout: MasonryLayout;
   readonly shown: readonly number[];
@@ -112,6 +139,8 @@ interface PlacedState<T> {
   /** columns, column width and spacings */
   readonly geometry: string;
   readonly layout: MasonryLayout;
+  /** counts the times the list was placed from its first card, not appended to */
+  readonly placedAnew: number;
 }
 
 /**
@@ -119,19 +148,20 @@ interface PlacedState<T> {
  * end (a page loaded more) keeps the places of the cards it had: only the appended cards
  * are prepared, measured and placed.
  */
-function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWidth: number): MasonryLayout {
+function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWidth: number): PlacedState<T> {
   const placed = useRef<PlacedState<T> | undefined>(undefined);
   const p = placed.current;
   const items = props.items;
   const geometry = `${columns} ${columnWidth} ${props.crossAxisSpacing} ${props.mainAxisSpacing}`;
-  if (p?.items === items && p.geometry === geometry) return p.layout;
+  if (p?.items === items && p.geometry === geometry) return p;
   const kept = p !== undefined && p.geometry === geometry && startsWith(items, p.items) ? p.items.length : 0;
   const added = items.slice(kept);
   props.prepare?.(added);
   const heights = added.map((item, i) => props.itemHeight(item, kept + i));
   const layout = appendMasonry(kept > 0 && p ? p.layout : { cards: [], height: 0 }, heights, columns, props);
-  placed.current = { items, geometry, layout };
-  return layout;
+  const placedAnew = (p?.placedAnew ?? 0) + (kept > 0 ? 0 : 1);
+  placed.current = { items, geometry, layout, placedAnew };
+  return placed.current;
 }
 
 interface MasonryCellProps<T> {
@@ -159,6 +189,8 @@ function useCells<T>() {
   const next = new Map<string | number, VNode<MasonryCellProps<T>>>();
   last.current = next;
   return {
+    /** the keys of the cells of the last drawing */
+    drawn: previous as { has(key: string | number): boolean },
     take(key: string | number, cell: MasonryCellProps<T>): VNode<MasonryCellProps<T>> {
       const old = previous.get(key);
       const vnode =
@@ -169,6 +201,22 @@ function useCells<T>() {
       return vnode;
     },
   };
+}
+
+/**
+ * Draws again in the next frame while cards wait to be drawn; the count of the cards
+ * still waiting after this drawing.
+ */
+function usePendingCards(waiting: number) {
+  const pending = useRef(0);
+  pending.current = waiting;
+  const [, drawAgain] = useState(0);
+  useLayoutEffect(() => {
+    if (waiting === 0) return;
+    const frame = requestAnimationFrame(() => drawAgain((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
+  return pending;
 }
 
 /** One placed card. */
