@@ -1,4 +1,4 @@
-import type { ComponentChildren, VNode } from "preact";
+import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { cardsToDraw } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
@@ -180,25 +180,20 @@ function sameCell<T>(a: MasonryCellProps<T>, b: MasonryCellProps<T>): boolean {
 }
 
 /**
- * The cells of the last drawing by key. A cell whose card and place did not change is
- * handed back as the same element, which Preact leaves alone instead of drawing it again.
+ * The keys of the cells drawn, as of the last drawing and for the one being made. Each
+ * drawing makes its cells anew: a cell element handed back from an earlier drawing would
+ * keep that drawing's parent, and through it every card drawn since the list opened.
  */
 function useCells<T>() {
-  const last = useRef(new Map<string | number, VNode<MasonryCellProps<T>>>());
+  const last = useRef(new Set<string | number>());
   const previous = last.current;
-  const next = new Map<string | number, VNode<MasonryCellProps<T>>>();
+  const next = new Set<string | number>();
   last.current = next;
   return {
-    /** the keys of the cells of the last drawing */
     drawn: previous as { has(key: string | number): boolean },
     take(key: string | number, cell: MasonryCellProps<T>): VNode<MasonryCellProps<T>> {
-      const old = previous.get(key);
-      const vnode =
-        old !== undefined && sameCell(old.props, cell)
-          ? old
-          : ((<MasonryCell key={key} {...cell} />) as VNode<MasonryCellProps<T>>);
-      next.set(key, vnode);
-      return vnode;
+      next.add(key);
+      return (<MasonryCell key={key} {...cell} />) as VNode<MasonryCellProps<T>>;
     },
   };
 }
@@ -219,15 +214,22 @@ function usePendingCards(waiting: number) {
   return pending;
 }
 
-/** One placed card. */
-function MasonryCell<T>(p: MasonryCellProps<T>) {
-  return (
-    <div
-      class="masonry-grid__cell"
-      data-index={p.index}
-      style={{ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
-    >
-      {p.renderItem(p.item, p.index)}
-    </div>
-  );
+/** One placed card; drawn again only when its card or its place changes. */
+class MasonryCell<T> extends Component<MasonryCellProps<T>> {
+  override shouldComponentUpdate(next: MasonryCellProps<T>): boolean {
+    return !sameCell(this.props, next);
+  }
+
+  override render() {
+    const p = this.props;
+    return (
+      <div
+        class="masonry-grid__cell"
+        data-index={p.index}
+        style={{ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
+      >
+        {p.renderItem(p.item, p.index)}
+      </div>
+    );
+  }
 }
