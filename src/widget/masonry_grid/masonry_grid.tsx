@@ -58,6 +58,8 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     };
   });
   const overscan = props.overscan;
+  // the band of the last measure, which the state keeps only when its cards changed
+  const seen = useRef<BandBounds>(band);
   const layoutNow = useRef(layout);
   layoutNow.current = layout;
 
@@ -69,7 +71,8 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     if (el === null) return;
     const scroller = props.scroller?.() ?? scrollParentOf(el);
     // Drawn again only when the set of cards in the band changes.
-    return followVisibleBand(el, scroller, overscan, pad.top, (from, to, viewFrom, viewTo) =>
+    return followVisibleBand(el, scroller, overscan, pad.top, (from, to, viewFrom, viewTo) => {
+      seen.current = { from, to, viewFrom, viewTo };
       setBand((old) => {
         const now = layoutNow.current;
         const shown = cardsInBand(now, from, to);
@@ -78,17 +81,18 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
         return same && (pending.current === 0 || (old.viewFrom === viewFrom && old.viewTo === viewTo))
           ? old
           : { from, to, viewFrom, viewTo, layout: now, shown };
-      }),
-    );
+      });
+    });
   }, [placedAnew, pad.top, overscan]);
 
   const cells = useCells<T>();
-  const inBand = band.layout === layout ? band.shown : cardsInBand(layout, band.from, band.to);
+  const last = seen.current;
+  const inBand = band.layout === layout ? band.shown : cardsInBand(layout, last.from, last.to);
   const keyOf = (i: number) => props.itemKey(props.items[i] as T, i);
   const distance = (i: number) => {
     const card = layout.cards[i];
     if (card === undefined) return 0;
-    return Math.max(0, card.top - band.viewTo, band.viewFrom - (card.top + card.height));
+    return Math.max(0, card.top - last.viewTo, last.viewFrom - (card.top + card.height));
   };
   const { draw: shown, waiting } = cardsToDraw(inBand, keyOf, cells.drawn, distance, columns);
   const pending = usePendingCards(waiting);
@@ -116,12 +120,15 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   );
 }
 
-interface Band {
+interface BandBounds {
   readonly from: number;
   readonly to: number;
   /** the visible part, within the band */
   readonly viewFrom: number;
   readonly viewTo: number;
+}
+
+interface Band extends BandBounds {
   /** the layout `shown` was computed for */
   readonly layout: MasonryLayout;
   readonly shown: readonly number[];
