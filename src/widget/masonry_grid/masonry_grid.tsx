@@ -94,7 +94,9 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     if (card === undefined) return 0;
     return Math.max(0, card.top - last.viewTo, last.viewFrom - (card.top + card.height));
   };
-  const { draw: shown, waiting } = cardsToDraw(inBand, keyOf, cells.drawn, distance, columns);
+  // Beyond the visible part, one new card a frame: each one's style, layout and paint is
+  // what a frame can take at a phone's speed beside the scroll itself.
+  const { draw: shown, waiting } = cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
   const pending = usePendingCards(waiting);
   return (
     <div
