@@ -131,7 +131,11 @@ export async function longListFigure(ctx: BenchContext): Promise<FigureReport> {
       full.push(f);
       empty.push(e);
     }
-    ctx.log(`run ${run + 1} of ${1 + RUNS}: ${f.gestures} flicks, ${f.seconds.toFixed(0)} s`);
+    const over = f.samples.longTasks.filter((d) => d > LONG_TASK_BUDGET).length;
+    const longest = Math.max(0, ...f.samples.longTasks);
+    ctx.log(
+      `run ${run + 1} of ${1 + RUNS}: ${f.gestures} flicks, ${f.seconds.toFixed(0)} s, longest task ${longest} ms, ${over} over ${LONG_TASK_BUDGET} ms`,
+    );
   }
   const maxTask = (r: ScrollRun) => Math.max(0, ...r.samples.longTasks);
   const tasks = summarize(full.map(maxTask));

@@ -193,6 +193,41 @@ describe("paging", () => {
     expect((await s.gateway.requests(GOODS)).length).toBe(2);
   });
 
+  test("the end keeps native panning while its page loads: the scroller's touch action never changes for it", async () => {
+    // The tab's category holds 38 goods: pages from 0, 10, 20 and 30.
+    const s = await openHome();
+    await waitForGoodsRequests(s, 1);
+    await scroller(s).evaluate((el) => {
+      el.scrollTop = 100;
+    });
+    await frames(s.page);
+    expect(await scroller(s).evaluate((el) => el.style.touchAction)).toBe("pan-y");
+    // Every touch action the scroller takes from here on (a change restyles all it holds).
+    await scroller(s).evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { __touchActions: string[] }).__touchActions = seen;
+      new MutationObserver(() => seen.push(el.style.touchAction)).observe(el, { attributeFilter: ["style"] });
+    });
+    await s.gateway.fault(GOODS, { kind: "delay", ms: 1500 }, 1);
+    await toBottom(s);
+    await waitForGoodsRequests(s, 2);
+    await s.page.locator("[data-load-state=loading]").waitFor();
+    await frames(s.page);
+    await frames(s.page);
+    // At the end, with its load running: the finger still pans the list natively.
+    expect(await scroller(s).evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(
+      true,
+    );
+    expect(await scroller(s).evaluate((el) => el.style.touchAction)).toBe("pan-y");
+    await s.page.locator("[data-load-state=idle]").waitFor();
+    await expect.poll(() => s.page.locator("[data-index='10']").count()).toBe(1);
+    await frames(s.page);
+    expect(await scroller(s).evaluate((el) => el.style.touchAction)).toBe("pan-y");
+    expect(
+      await s.page.evaluate(() => (window as unknown as { __touchActions: string[] }).__touchActions),
+    ).toEqual([]);
+  });
+
   test("exactly 10 on the last page allows one more load, whose empty answer keeps the list", async () => {
     const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body: goodsBody(10) }, 1]]);
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();

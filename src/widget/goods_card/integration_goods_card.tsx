@@ -8,6 +8,7 @@ import { measuredTextCss } from "../../utils/text_measure";
 import { asset } from "../asset";
 import { NetworkImage } from "../network_image/network_image";
 import { getSaleStartTimeText, isStartSale } from "./credit_goods_display";
+import { fitLineToBox } from "./fit_line";
 import {
   GOODS_TITLE_CLASS,
   goodsCardColumnWidth,
@@ -36,15 +37,10 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
   const hasPrice = g.price > 0;
   const priceLine = useRef<HTMLDivElement>(null);
   // The price line is never cut: a line wider than the column is drawn smaller to fit it.
-  // Measured when the goods or the column change, not on every render of the list.
+  // Measured when the goods or the column change, after the frame's layout.
   useLayoutEffect(() => {
     const el = priceLine.current;
-    if (el === null) return;
-    if (el.style.transform !== "") el.style.transform = "";
-    const line = el.getBoundingClientRect();
-    const end = el.lastElementChild?.getBoundingClientRect().right ?? line.right;
-    const fit = line.width / (end - line.left);
-    if (fit < 1) el.style.transform = `scale(${fit})`;
+    return el === null ? undefined : fitLineToBox(el);
   }, [g, w]);
   return (
     <div

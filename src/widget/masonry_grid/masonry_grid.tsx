@@ -1,5 +1,6 @@
-import type { ComponentChildren, VNode } from "preact";
+import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { cardsToDraw } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
 import { followVisibleBand } from "./visible_band";
@@ -42,32 +43,61 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const columns = props.columns ?? 2;
   const pad = props.padding;
   const columnWidth = (props.width - pad.left - pad.right - props.crossAxisSpacing * (columns - 1)) / columns;
-  const layout = useGridLayout(props, columns, columnWidth);
+  const { layout, placedAnew } = useGridLayout(props, columns, columnWidth);
 
   const root = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState<Band>(() => {
     const screen = typeof window === "undefined" ? 800 : window.innerHeight;
-    return { from: 0, to: screen, layout, shown: cardsInBand(layout, 0, screen) };
+    return {
+      from: 0,
+      to: screen,
+      viewFrom: 0,
+      viewTo: screen,
+      layout,
+      shown: cardsInBand(layout, 0, screen),
+    };
   });
   const overscan = props.overscan;
+  // the band of the last measure, which the state keeps only when its cards changed
+  const seen = useRef<BandBounds>(band);
+  const layoutNow = useRef(layout);
+  layoutNow.current = layout;
 
+  // The band is in the grid's own coordinates, which a page appended at the end does not
+  // move: a longer layout is drawn with the band of the last scroll, without measuring
+  // again; a list placed anew (a refresh, another geometry) is measured again.
   useLayoutEffect(() => {
     const el = root.current;
     if (el === null) return;
     const scroller = props.scroller?.() ?? scrollParentOf(el);
     // Drawn again only when the set of cards in the band changes.
-    return followVisibleBand(el, scroller, overscan, pad.top, (from, to) =>
+    return followVisibleBand(el, scroller, overscan, pad.top, (from, to, viewFrom, viewTo) => {
+      seen.current = { from, to, viewFrom, viewTo };
       setBand((old) => {
-        const shown = cardsInBand(layout, from, to);
-        return old.layout === layout && old.shown.length === shown.length && startsWith(old.shown, shown)
+        const now = layoutNow.current;
+        const shown = cardsInBand(now, from, to);
+        const same = old.layout === now && old.shown.length === shown.length && startsWith(old.shown, shown);
+        // Cards waiting to be drawn are drawn by the visible part they were held back for.
+        return same && (pending.current === 0 || (old.viewFrom === viewFrom && old.viewTo === viewTo))
           ? old
-          : { from, to, layout, shown };
-      }),
-    );
-  }, [layout, pad.top, overscan]);
+          : { from, to, viewFrom, viewTo, layout: now, shown };
+      });
+    });
+  }, [placedAnew, pad.top, overscan]);
 
   const cells = useCells<T>();
-  const shown = band.layout === layout ? band.shown : cardsInBand(layout, band.from, band.to);
+  const last = seen.current;
+  const inBand = band.layout === layout ? band.shown : cardsInBand(layout, last.from, last.to);
+  const keyOf = (i: number) => props.itemKey(props.items[i] as T, i);
+  const distance = (i: number) => {
+    const card = layout.cards[i];
+    if (card === undefined) return 0;
+    return Math.max(0, card.top - last.viewTo, last.viewFrom - (card.top + card.height));
+  };
+  // Beyond the visible part, one new card a frame: each one's style, layout and paint is
+  // what a frame can take at a phone's speed beside the scroll itself.
+  const { draw: shown, waiting } = cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
+  const pending = usePendingCards(waiting);
   return (
     <div
       ref={root}
@@ -92,9 +122,15 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   );
 }
 
-interface Band {
+interface BandBounds {
   readonly from: number;
   readonly to: number;
+  /** the visible part, within the band */
+  readonly viewFrom: number;
+  readonly viewTo: number;
+}
+
+interface Band extends BandBounds {
   /** the layout `shown` was computed for */
   readonly layout: MasonryLayout;
   readonly shown: readonly number[];
@@ -112,6 +148,8 @@ interface PlacedState<T> {
   /** columns, column width and spacings */
   readonly geometry: string;
   readonly layout: MasonryLayout;
+  /** counts the times the list was placed from its first card, not appended to */
+  readonly placedAnew: number;
 }
 
 /**
@@ -119,19 +157,20 @@ interface PlacedState<T> {
  * end (a page loaded more) keeps the places of the cards it had: only the appended cards
  * are prepared, measured and placed.
  */
-function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWidth: number): MasonryLayout {
+function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWidth: number): PlacedState<T> {
   const placed = useRef<PlacedState<T> | undefined>(undefined);
   const p = placed.current;
   const items = props.items;
   const geometry = `${columns} ${columnWidth} ${props.crossAxisSpacing} ${props.mainAxisSpacing}`;
-  if (p?.items === items && p.geometry === geometry) return p.layout;
+  if (p?.items === items && p.geometry === geometry) return p;
   const kept = p !== undefined && p.geometry === geometry && startsWith(items, p.items) ? p.items.length : 0;
   const added = items.slice(kept);
   props.prepare?.(added);
   const heights = added.map((item, i) => props.itemHeight(item, kept + i));
   const layout = appendMasonry(kept > 0 && p ? p.layout : { cards: [], height: 0 }, heights, columns, props);
-  placed.current = { items, geometry, layout };
-  return layout;
+  const placedAnew = (p?.placedAnew ?? 0) + (kept > 0 ? 0 : 1);
+  placed.current = { items, geometry, layout, placedAnew };
+  return placed.current;
 }
 
 interface MasonryCellProps<T> {
@@ -150,36 +189,56 @@ function sameCell<T>(a: MasonryCellProps<T>, b: MasonryCellProps<T>): boolean {
 }
 
 /**
- * The cells of the last drawing by key. A cell whose card and place did not change is
- * handed back as the same element, which Preact leaves alone instead of drawing it again.
+ * The keys of the cells drawn, as of the last drawing and for the one being made. Each
+ * drawing makes its cells anew: a cell element handed back from an earlier drawing would
+ * keep that drawing's parent, and through it every card drawn since the list opened.
  */
 function useCells<T>() {
-  const last = useRef(new Map<string | number, VNode<MasonryCellProps<T>>>());
+  const last = useRef(new Set<string | number>());
   const previous = last.current;
-  const next = new Map<string | number, VNode<MasonryCellProps<T>>>();
+  const next = new Set<string | number>();
   last.current = next;
   return {
+    drawn: previous as { has(key: string | number): boolean },
     take(key: string | number, cell: MasonryCellProps<T>): VNode<MasonryCellProps<T>> {
-      const old = previous.get(key);
-      const vnode =
-        old !== undefined && sameCell(old.props, cell)
-          ? old
-          : ((<MasonryCell key={key} {...cell} />) as VNode<MasonryCellProps<T>>);
-      next.set(key, vnode);
-      return vnode;
+      next.add(key);
+      return (<MasonryCell key={key} {...cell} />) as VNode<MasonryCellProps<T>>;
     },
   };
 }
 
-/** One placed card. */
-function MasonryCell<T>(p: MasonryCellProps<T>) {
-  return (
-    <div
-      class="masonry-grid__cell"
-      data-index={p.index}
-      style={{ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
-    >
-      {p.renderItem(p.item, p.index)}
-    </div>
-  );
+/**
+ * Draws again in the next frame while cards wait to be drawn; the count of the cards
+ * still waiting after this drawing.
+ */
+function usePendingCards(waiting: number) {
+  const pending = useRef(0);
+  pending.current = waiting;
+  const [, drawAgain] = useState(0);
+  useLayoutEffect(() => {
+    if (waiting === 0) return;
+    const frame = requestAnimationFrame(() => drawAgain((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
+  return pending;
+}
+
+/** One placed card; drawn again only when its card or its place changes. */
+class MasonryCell<T> extends Component<MasonryCellProps<T>> {
+  override shouldComponentUpdate(next: MasonryCellProps<T>): boolean {
+    return !sameCell(this.props, next);
+  }
+
+  override render() {
+    const p = this.props;
+    return (
+      <div
+        class="masonry-grid__cell"
+        data-index={p.index}
+        style={{ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` }}
+      >
+        {p.renderItem(p.item, p.index)}
+      </div>
+    );
+  }
 }

@@ -74,6 +74,10 @@ export function PullToRefresh(props: PullToRefreshProps) {
 
   // The scroller's own touch behaviour follows its position, ahead of the next touch:
   // read once per frame after scrolling or a render changed it, written only on change.
+  // A change of it restyles and repaints everything the scroller holds, so the end keeps
+  // native panning while a load runs: a pull up could start nothing then, and the page it
+  // brings moves the end away again. Only an end that stays idle (after a failed load, say)
+  // takes the pull.
   const touch = useRef<{ el: HTMLElement; schedule: () => void; dispose: () => void } | undefined>(undefined);
   useLayoutEffect(() => {
     const el = props.scroller();
@@ -84,7 +88,8 @@ export function PullToRefresh(props: PullToRefreshProps) {
       return;
     }
     bound?.dispose();
-    touch.current = el === null ? undefined : followTouchAction(el, () => live.current.canLoad);
+    touch.current =
+      el === null ? undefined : followTouchAction(el, () => live.current.canLoad && !live.current.loading);
   });
   useLayoutEffect(
     () => () => {
@@ -201,12 +206,19 @@ export function PullToRefresh(props: PullToRefreshProps) {
 }
 
 /** Keeps `el`'s touch-action in step with its scroll position, updated at most once per frame. */
-function followTouchAction(el: HTMLElement, canLoad: () => boolean) {
+function followTouchAction(el: HTMLElement, canPullUp: () => boolean) {
   let frame = 0;
+  // the end was in view, with a pull up allowed, at the last check
+  let endSeen = false;
   const update = () => {
     frame = 0;
     const atTop = el.scrollTop <= 0;
-    const atBottom = canLoad() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    const atEnd = canPullUp() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    // An end just reached has brought the footer into view, whose load starts before the
+    // next frame: the end takes the pull only if it is still there, idle, a frame later.
+    const atBottom = atEnd && endSeen;
+    endSeen = atEnd;
+    if (atEnd && !atBottom) schedule();
     const action = scrollerTouchAction(atTop, atBottom);
     if (el.style.touchAction !== action) el.style.touchAction = action;
   };
