@@ -64,8 +64,8 @@ export function classicScripts(): Plugin {
     `n=${JSON.stringify(needs)},s={};` +
     "System.constructor.prototype.createScript=function(u){var a=new URL(u,d.baseURI).href," +
     "i=a.lastIndexOf('/')+1,e=d.createElement('script');s[a]=1;" +
-    // after SystemJS has added the page chunk's own script
-    "Promise.resolve().then(function(){(n[a.slice(i)]||'').split(' ').forEach(function(m){" +
+    // only for the module's own chunks, after SystemJS has added the page chunk's own script
+    "if(a.indexOf(f)===0)Promise.resolve().then(function(){(n[a.slice(i)]||'').split(' ').forEach(function(m){" +
     "var h=a.slice(0,i)+m;if(!m||s[h])return;s[h]=1;" +
     "var l=d.createElement('link');l.rel='preload';l.as='script';l.href=h;d.head.appendChild(l)})});" +
     "e.async=true;e.src=k?k.createScriptURL(u):u;return e}})()</script>";
