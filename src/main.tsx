@@ -7,7 +7,11 @@ import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
 import { WebViewTransport } from "./channel/webview_transport";
 import { EnvInfo } from "./utils/env_info";
+import { aheadSettled } from "./utils/tav_http";
 import { UIAdapt } from "./utils/ui_adapt";
+
+/** How long the first page's drawing waits at most for the answers started ahead. */
+const FIRST_ANSWERS_WAIT_MS = 16;
 
 /**
  * Start-up, strictly in order; nothing is drawn until the window has a size. Until the
@@ -28,6 +32,9 @@ export async function main(): Promise<void> {
   const root = document.getElementById("app");
   if (root === null) throw new Error("no #app element");
   await pageCode;
+  // The first answers are usually a few milliseconds away by now: a page drawn once they
+  // are in takes them in the task that draws it. Never held up by more than a frame.
+  await aheadSettled(FIRST_ANSWERS_WAIT_MS);
   prepareApp();
   render(<MyApp models={models} initialRoute={initialRoute} />, root);
   // In the task that drew the page: the next frame shows the page's own arrow in its place.

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonReal } from "../json";
-import { HttpError, httpGet, japiGet, startAhead } from "./tav_http";
+import { aheadAnswered, aheadSettled, HttpError, httpGet, japiGet, startAhead } from "./tav_http";
 
 const logs: string[] = [];
 vi.mock("./tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
@@ -150,6 +150,54 @@ describe("startAhead", () => {
     expect((await japiGet("/tabs")).data).toEqual({ n: 4 });
     expect((await japiGet("/member", { from: 0, rows: 10 })).data).toEqual({ n: 5 });
     expect(fetchMock).toHaveBeenCalledTimes(5);
+  });
+
+  it("aheadSettled / aheadAnswered: once every answer ahead is in, a failure too (settled: or after its wait at most)", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      let answerMember: (r: Response) => void = () => {};
+      fetchMock.mockReset();
+      fetchMock.mockRejectedValueOnce(new TypeError("Failed to fetch"));
+      fetchMock.mockImplementationOnce(
+        () =>
+          new Promise<Response>((r) => {
+            answerMember = r;
+          }),
+      );
+      expect(aheadAnswered()).toBe(false);
+      startAhead("/tabs");
+      startAhead("/member");
+      let settled = false;
+      void aheadSettled(50).then(() => {
+        settled = true;
+      });
+      await vi.advanceTimersByTimeAsync(49);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(settled).toBe(true);
+      expect(aheadAnswered()).toBe(false);
+
+      // once the last answer is in, no wait at all
+      let again = false;
+      void aheadSettled(60_000).then(() => {
+        again = true;
+      });
+      await Promise.resolve();
+      expect(again).toBe(false);
+      answerMember(answer(200, "{}", "application/json"));
+      await vi.waitFor(() => expect(again).toBe(true));
+      expect(vi.getTimerCount()).toBe(0);
+      expect(aheadAnswered()).toBe(true);
+      // nothing was logged or taken: the page's requests still get both answers
+      expect(logs).toEqual([]);
+      await expect(japiGet("/tabs")).rejects.toBeInstanceOf(HttpError);
+      expect((await japiGet("/member")).data).toEqual({});
+      expect(fetchMock).toHaveBeenCalledTimes(2);
+      // taken by the page: nothing waits any more
+      expect(aheadAnswered()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("hands a failure ahead to the page's request as the request's own failure", async () => {

@@ -135,7 +135,7 @@ let client: HttpClient | undefined;
  * not the next one here (another address, or one with a cancel signal) drops them all, so
  * each answer serves one request at most and every later request goes to the gateway.
  */
-let ahead: { readonly address: string; readonly answer: Promise<HttpAnswer> }[] = [];
+let ahead: { readonly address: string; readonly answer: Promise<HttpAnswer>; settled: boolean }[] = [];
 
 /**
  * Starts one of the first page's first requests now (a gateway path with the common query
@@ -146,8 +146,34 @@ export function startAhead(path: string, params?: QueryParams): void {
   client ??= new HttpClient();
   const address = parse(`${API_ORIGIN}${path}`, params).href;
   const answer = client.get(address, maskPassport(address), undefined);
-  answer.catch(() => {});
-  ahead.push({ address, answer });
+  const entry = { address, answer, settled: false };
+  const settle = () => {
+    entry.settled = true;
+  };
+  answer.then(settle, settle);
+  ahead.push(entry);
+}
+
+/**
+ * Settles once every request started ahead so far has its answer or its failure, or after
+ * `waitMs` at most, whichever comes first. Never fails.
+ */
+export function aheadSettled(waitMs: number): Promise<void> {
+  const all = Promise.all(ahead.map((a) => a.answer.then(noop, noop)));
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    void all.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+const noop = () => {};
+
+/** True while requests started ahead wait for the page, every one of them with its answer or failure in. */
+export function aheadAnswered(): boolean {
+  return ahead.length > 0 && ahead.every((a) => a.settled);
 }
 
 function takeAhead(address: string, signal: AbortSignal | undefined): Promise<HttpAnswer> | undefined {

@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { gatewayControl } from "../support/gateway_client";
@@ -76,6 +78,97 @@ describe("the first page's first requests", () => {
       const all = (await gateway.requests()).map((r) => r.path);
       expect(all.slice(0, ahead.length)).toEqual(ahead);
       for (const path of ahead) expect(all.filter((p) => p === path)).toHaveLength(1);
+    },
+  );
+});
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+}
+
+/** The chunk files that `key` needs, itself included, from the build's manifest. */
+function chunkClosure(
+  manifest: Record<string, ManifestChunk>,
+  key: string,
+  into = new Set<string>(),
+): Set<string> {
+  const chunk = manifest[key];
+  if (chunk === undefined) throw new Error(`no ${key} in the build manifest`);
+  if (into.has(chunk.file)) return into;
+  into.add(chunk.file);
+  for (const k of chunk.imports ?? []) chunkClosure(manifest, k, into);
+  return into;
+}
+
+describe("the first page's chunks", () => {
+  test.each([
+    {
+      route: "/integration_home_page",
+      key: "src/integration/homepage/integration_home_page-legacy.tsx",
+      other: "src/invitation/homepage/invitation_home_page-legacy.tsx",
+    },
+    {
+      route: "/invitation_home_page",
+      key: "src/invitation/homepage/invitation_home_page-legacy.tsx",
+      other: "src/integration/homepage/integration_home_page-legacy.tsx",
+    },
+  ])(
+    "$route: every chunk the page needs is asked for with the page's own, in one wave, and each is fetched once",
+    async ({ route, key, other }) => {
+      const manifest = JSON.parse(
+        readFileSync(path.join(inject("moduleDir"), ".vite", "manifest.json"), "utf8"),
+      ) as Record<string, ManifestChunk>;
+      const entry = chunkClosure(manifest, "index-legacy.html");
+      const own = chunkClosure(manifest, key);
+      const pageFile = path.basename(manifest[key]?.file ?? "");
+      const needs = [...own]
+        .map((f) => path.basename(f))
+        .filter((f) => f !== pageFile && !entry.has(`assets/${f}`));
+      // a chunk of the page that is not loaded, and of the other first page only
+      const elsewhere = [...chunkClosure(manifest, other)]
+        .map((f) => path.basename(f))
+        .filter((f) => !own.has(`assets/${f}`));
+      expect(needs.length).toBeGreaterThan(1);
+      expect(elsewhere.length).toBeGreaterThan(0);
+
+      const asked: string[] = [];
+      let release = () => {};
+      const released = new Promise<void>((r) => {
+        release = r;
+      });
+      let opened: (page: Page) => void = () => {};
+      const page = new Promise<Page>((r) => {
+        opened = r;
+      });
+      const opening = openModule({
+        route,
+        waitForPage: false,
+        beforeOpen: async (p) => {
+          p.on("request", (r) => {
+            const file = new URL(r.url()).pathname.split("/").pop() ?? "";
+            if (file.endsWith(".js")) asked.push(file);
+          });
+          // The page chunk is held: while it is out, SystemJS cannot know what it imports.
+          await p.route(`**/assets/${pageFile}`, async (r) => {
+            await released;
+            await r.continue();
+          });
+          opened(p);
+        },
+      });
+      await page;
+      await expect.poll(() => needs.filter((f) => !asked.includes(f))).toEqual([]);
+      release();
+      const s = await opening;
+      await s.page.locator(`section.page[data-route="${route}"] > *`).first().waitFor();
+      for (const f of [...needs, pageFile])
+        expect(
+          asked.filter((a) => a === f),
+          f,
+        ).toHaveLength(1);
+      expect(asked.filter((a) => elsewhere.includes(a))).toEqual([]);
+      expect(s.pageErrors).toEqual([]);
     },
   );
 });

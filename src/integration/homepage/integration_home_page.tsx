@@ -7,7 +7,7 @@ import { NativeEventChannel } from "../../channel/native_event_channel";
 import { encodeJson, realText } from "../../json";
 import { TavDimen } from "../../resources/shared_lengths";
 import { RouteManager } from "../../utils/route_manager";
-import { initHttp } from "../../utils/tav_http";
+import { aheadAnswered, initHttp } from "../../utils/tav_http";
 import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
@@ -48,8 +48,12 @@ export function IntegrationHomePage() {
   const [tasks, followTasks] = usePending<readonly IntegrationTask[]>();
   const [tabs, setTabs] = useState<readonly HomeTab[] | undefined>(undefined);
   const owner = useRef({});
+  // With the first answers already in, the page's loads start in the task that first draws
+  // it: the tabs answer draws the full page in that same task, and the loading page is never
+  // painted. Otherwise they start after the loading page's first frame.
+  const [early] = useState(aheadAnswered);
 
-  useEffect(() => {
+  const start = () => {
     const initData = async () => {
       await initHttp();
       if (!alive.current) return;
@@ -76,7 +80,9 @@ export function IntegrationHomePage() {
       }
     });
     return () => NativeEventChannel.instance.unRegister(owner.current);
-  }, []);
+  };
+  useLayoutEffect(() => (early ? start() : undefined), []);
+  useEffect(() => (early ? undefined : start()), []);
 
   logOnRedraw(
     `screenWidth: ${realText(UIAdapt.screenWidth)} statusBarHeight:${realText(UIAdapt.statusBarHeight)}`,

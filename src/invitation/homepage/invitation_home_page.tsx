@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useSharedModels } from "../../app/model_scope";
 import { initHttp } from "../../utils/tav_http";
 import { UIAdapt } from "../../utils/ui_adapt";
@@ -31,7 +31,9 @@ export function InvitationHomePage() {
   UIAdapt.initialize();
   const headerHeight = headerHeightOf(UIAdapt.scale);
 
-  useEffect(() => {
+  // Started in the task that first draws the page, not after its first frame: the host and
+  // the gateway answer while that frame is painted.
+  useLayoutEffect(() => {
     void initHttp().then(() => models.invitation.getInviteModel());
   }, []);
 

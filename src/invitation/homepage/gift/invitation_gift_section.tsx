@@ -28,6 +28,8 @@ export function InvitationGiftSection() {
     const under = divider.current;
     if (el === null || under === null) return;
     el.style.transform = "";
+    // Nothing to fit before the rewards are known: the page's first draw reads no layout here.
+    if (el.children.length === 0) return;
     const box = el.getBoundingClientRect();
     let height = 0;
     let width = 0;
