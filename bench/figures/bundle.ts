@@ -42,12 +42,22 @@ async function pageStyleSheets(distDir: string): Promise<string[]> {
   return [...html.matchAll(/<link rel="stylesheet" href="\.\/([^"]+)"/g)].map((m) => m[1] as string);
 }
 
-/** JS and CSS that the first page needs, gzip, from the build's manifest and index.html's own style sheets. */
+/** The scripts written inside index.html itself (the loader's set-up), gzip together. */
+async function inlineScriptsSize(distDir: string): Promise<number> {
+  const html = await readFile(path.join(distDir, "index.html"), "utf8");
+  const texts = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (m) => m[1] as string,
+  );
+  return texts.join("").length === 0 ? 0 : gzipSync(texts.join("\n")).length;
+}
+
+/** JS and CSS that the first page needs, gzip, from the build's manifest and index.html's own style sheets and scripts. */
 export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   const manifest = JSON.parse(
     await readFile(path.join(ctx.distDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
   const sheets = await pageStyleSheets(ctx.distDir);
+  const inline = await inlineScriptsSize(ctx.distDir);
   const rows: FigureRow[] = [];
   const notes: string[] = [];
   const firstPages: Route[] = ["/integration_home_page", "/invitation_home_page"];
@@ -57,7 +67,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
     const page = PAGE_FILES[route].replace(/\.tsx$/, "-legacy.tsx");
     const files = [...staticClosure(manifest, [LOADER, "index-legacy.html", page]), ...sheets].sort();
     const sizes = await Promise.all(files.map((f) => gzipSize(ctx.distDir, f)));
-    const total = sizes.reduce((a, b) => a + b, 0);
+    const total = sizes.reduce((a, b) => a + b, inline);
     const built = pageBuilt(route);
     rows.push({
       id: route === "/integration_home_page" ? "bundle.points" : "bundle.invitation",
@@ -72,7 +82,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
     notes.push(
       `${route}${built ? "" : " (page not built yet: the empty page stands in)"}: ${files
         .map((f, i) => `${path.basename(f)} ${kib(sizes[i] as number)}`)
-        .join(", ")}.`,
+        .join(", ")}, index.html's own scripts ${kib(inline)}.`,
     );
   }
   // The bridge check page is a page of its own, never loaded by the module.
@@ -90,7 +100,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   return {
     title: "JavaScript and CSS that the first page needs (gzip)",
     method:
-      "From the production build's manifest: the entry chunk, the first route's chunk, everything they import statically, and their CSS, plus the style sheet index.html links for its first frame; each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
+      "From the production build's manifest: the entry chunk, the first route's chunk, everything they import statically, and their CSS, plus the style sheet index.html links for its first frame and the scripts written inside index.html (the loader's set-up, gzipped together); each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
     rows,
     notes,
   };
