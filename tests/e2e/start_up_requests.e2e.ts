@@ -14,6 +14,15 @@ const RECORD_POSTS = `(() => {
   window.KlemoHost = { postMessage(t) { window.__posted.push(JSON.parse(t).method); host.postMessage(t); } };
 })()`;
 
+/** A promise and the function that fulfils it. */
+function settled<T>(): { promise: Promise<T>; settle: (value: T) => void } {
+  let settle: (value: T) => void = () => {};
+  const promise = new Promise<T>((r) => {
+    settle = r;
+  });
+  return { promise, settle };
+}
+
 describe("the first page's first requests", () => {
   test.each([
     {
@@ -34,14 +43,8 @@ describe("the first page's first requests", () => {
     "$route: sent once the environment is known, while the page's code loads; logged when the page asks, and sent once",
     async ({ route, chunk, ahead, logs, last }) => {
       // The page's own script is held up until released (the page's load event waits for it too).
-      let release = () => {};
-      const released = new Promise<void>((r) => {
-        release = r;
-      });
-      let opened: (page: Page) => void = () => {};
-      const page = new Promise<Page>((r) => {
-        opened = r;
-      });
+      const { promise: released, settle: release } = settled<void>();
+      const { promise: page, settle: opened } = settled<Page>();
       const opening = openModule({
         route,
         initScript: RECORD_POSTS,
@@ -133,14 +136,8 @@ describe("the first page's chunks", () => {
       expect(elsewhere.length).toBeGreaterThan(0);
 
       const asked: string[] = [];
-      let release = () => {};
-      const released = new Promise<void>((r) => {
-        release = r;
-      });
-      let opened: (page: Page) => void = () => {};
-      const page = new Promise<Page>((r) => {
-        opened = r;
-      });
+      const { promise: released, settle: release } = settled<void>();
+      const { promise: page, settle: opened } = settled<Page>();
       const opening = openModule({
         route,
         waitForPage: false,
