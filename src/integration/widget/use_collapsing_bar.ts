@@ -1,6 +1,7 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { APP_BAR_HEIGHT } from "../../widget/app_bar/app_bar_height";
+import { followScroll } from "../../widget/scroll_frame/scroll_frame";
 
 export interface CollapsingBarParts {
   readonly scroller: RefObject<HTMLElement>;
@@ -20,30 +21,28 @@ export function barFade(offset: number, collapse: number): number {
 /**
  * A collapsing header as the native toolkit draws it: the header fades out over the last
  * toolbar height of the collapse while the bar's white comes in. Styles are written on
- * scroll frames directly, so scrolling redraws nothing else.
+ * scroll frames directly (`data-scrolled-under` only when it changes), so scrolling redraws
+ * nothing else.
  */
 export function useCollapsingBar(parts: CollapsingBarParts, collapse: number): void {
   useLayoutEffect(() => {
     const el = parts.scroller.current;
     if (el === null) return;
-    let frame = 0;
-    const paint = () => {
-      frame = 0;
-      const top = el.scrollTop;
-      const fade = barFade(top, collapse);
-      if (parts.header.current) parts.header.current.style.opacity = String(1 - fade);
-      if (parts.bar.current) parts.bar.current.style.backgroundColor = `rgba(255,255,255,${fade})`;
-      if (parts.scrolledUnder?.current)
-        parts.scrolledUnder.current.dataset.scrolledUnder = String(top > collapse + 0.5);
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(paint);
-    };
-    paint();
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      el.removeEventListener("scroll", onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
+    // Read in the shared scroll reader's frames (the first one ahead of the first drawing),
+    // so the header's mount never lays the page out in its own task.
+    const handle = followScroll(el, {
+      read: () => {
+        const top = el.scrollTop;
+        return () => {
+          const fade = barFade(top, collapse);
+          if (parts.header.current) parts.header.current.style.opacity = String(1 - fade);
+          if (parts.bar.current) parts.bar.current.style.backgroundColor = `rgba(255,255,255,${fade})`;
+          const target = parts.scrolledUnder?.current;
+          const next = String(top > collapse + 0.5);
+          if (target && target.dataset.scrolledUnder !== next) target.dataset.scrolledUnder = next;
+        };
+      },
+    });
+    return handle.dispose;
   }, [collapse]);
 }

@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useAlive } from "../../app/use_alive";
 import { RefreshFooter } from "../refresh_footer/refresh_footer";
+import { followScroll } from "../scroll_frame/scroll_frame";
 import {
   followPull,
   footerStateOf,
@@ -205,34 +206,35 @@ export function PullToRefresh(props: PullToRefreshProps) {
   );
 }
 
-/** Keeps `el`'s touch-action in step with its scroll position, updated at most once per frame. */
+/**
+ * Keeps `el`'s touch-action in step with its scroll position: read in the frames of the
+ * shared scroll reader (the first one ahead of the first drawing, never in the caller's
+ * task), written only on change.
+ */
 function followTouchAction(el: HTMLElement, canPullUp: () => boolean) {
-  let frame = 0;
-  // the end was in view, with a pull up allowed, at the last check
-  let endSeen = false;
-  const update = () => {
-    frame = 0;
-    const atTop = el.scrollTop <= 0;
-    const atEnd = canPullUp() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-    // An end just reached has brought the footer into view, whose load starts before the
-    // next frame: the end takes the pull only if it is still there, idle, a frame later.
-    const atBottom = atEnd && endSeen;
-    endSeen = atEnd;
-    if (atEnd && !atBottom) schedule();
-    const action = scrollerTouchAction(atTop, atBottom);
-    if (el.style.touchAction !== action) el.style.touchAction = action;
-  };
-  const schedule = () => {
-    if (frame === 0) frame = requestAnimationFrame(update);
-  };
-  update();
-  el.addEventListener("scroll", schedule, { passive: true });
+  // checks in a row that have found the end in view with a pull up allowed
+  let endSeen = 0;
+  const handle = followScroll(el, {
+    read: () => {
+      const atTop = el.scrollTop <= 0;
+      const atEnd = canPullUp() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      // An end just reached has brought the footer into view, whose load starts within a
+      // frame or two (the list may still draw cards first): the end takes the pull only if
+      // it is still there, idle, two frames later.
+      endSeen = atEnd ? endSeen + 1 : 0;
+      const atBottom = endSeen > 2;
+      const action = scrollerTouchAction(atTop, atBottom);
+      return () => {
+        if (atEnd && !atBottom) handle.schedule();
+        if (el.style.touchAction !== action) el.style.touchAction = action;
+      };
+    },
+  });
   return {
     el,
-    schedule,
+    schedule: handle.schedule,
     dispose: () => {
-      if (frame !== 0) cancelAnimationFrame(frame);
-      el.removeEventListener("scroll", schedule);
+      handle.dispose();
       el.style.touchAction = "";
     },
   };
