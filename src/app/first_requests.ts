@@ -1,5 +1,6 @@
-import { startIntegrationHomeAhead } from "../integration/integration_api";
-import { startInvitationHomeAhead } from "../invitation/api/invite_api";
+import { startGiftGoodsAhead } from "../integration/integration_api";
+import { startIntegrationHomeAhead } from "../integration/integration_home_ahead";
+import { afterCountersAsked, startInvitationHomeAhead } from "../invitation/api/invite_api";
 import { Routes } from "../utils/route_manager";
 
 /**
@@ -8,5 +9,9 @@ import { Routes } from "../utils/route_manager";
  */
 export function startFirstRequests(initialRoute: string): void {
   if (initialRoute === Routes.integrationHome) startIntegrationHomeAhead();
-  else if (initialRoute === Routes.invitationHome) startInvitationHomeAhead();
+  else if (initialRoute === Routes.invitationHome) {
+    startInvitationHomeAhead();
+    // The gift goods need no token; the page asks for them right after its counters.
+    afterCountersAsked(startGiftGoodsAhead);
+  }
 }

@@ -4,7 +4,7 @@ import { type Int64, int64ToNumber } from "../bean/record";
 import { UserChannel } from "../channel/user_channel";
 import { isJsonObject } from "../json";
 import { failureText } from "../utils/failure_text";
-import { API_ORIGIN, httpGet, japiGet, startAhead } from "../utils/tav_http";
+import { API_ORIGIN, type HttpAnswer, httpGet, japiGet, startAhead } from "../utils/tav_http";
 import { tavLog } from "../utils/tav_log";
 import { escapeStructural, type QueryValue } from "../utils/uri_utils";
 import {
@@ -23,7 +23,7 @@ export async function getUserIntegration(signal?: AbortSignal): Promise<UserInte
   const token = await UserChannel.getToken();
   // The token goes into the address by hand, so its structural characters are escaped here.
   const answer = await httpGet(
-    `${API_ORIGIN}/credit/userCredit?passport=${escapeStructural(token)}&isUpdate=1`,
+    `${API_ORIGIN}${USER_CREDIT_PATH}?passport=${escapeStructural(token)}&isUpdate=1`,
     null,
     signal,
   );
@@ -35,7 +35,7 @@ export async function getUserIntegration(signal?: AbortSignal): Promise<UserInte
 /** The tasks of one type; fails when there is no usable answer. */
 export async function getIntegrationTaskList(type: number): Promise<IntegrationTaskListRes> {
   const token = await UserChannel.getToken();
-  const answer = await httpGet(`${API_ORIGIN}/credit/getCreditTask`, { passport: token, type });
+  const answer = await httpGet(`${API_ORIGIN}${TASK_LIST_PATH}`, { passport: token, type });
   const failed = `Failed to get integration task list. type:${type}`;
   if (answer.statusCode !== 200) throw new Error(failed);
   tavLog(`getIntegrationTaskList result:${answer.text}`);
@@ -61,32 +61,44 @@ export async function getAllIntegrationTaskList(): Promise<IntegrationTask[]> {
   return tasks;
 }
 
-const TAB_LIST_PATH = "/shop/goods/getCreditGoodsTabList";
-const MEMBER_GOODS_PATH = "/shop/goods/getMemberCreditGoods";
-
-/**
- * The points home page's first requests that need no token, in the order the page makes
- * them (the tabs, then the first page of member goods), started by start-up ahead of the page.
- */
-export function startIntegrationHomeAhead(): void {
-  startAhead(TAB_LIST_PATH);
-  startAhead(MEMBER_GOODS_PATH, { from: 0, rows: PAGE_ROWS });
-}
+export const USER_CREDIT_PATH = "/credit/userCredit";
+export const TASK_LIST_PATH = "/credit/getCreditTask";
+export const TAB_LIST_PATH = "/shop/goods/getCreditGoodsTabList";
+export const MEMBER_GOODS_PATH = "/shop/goods/getMemberCreditGoods";
+export const CATEGORY_GOODS_PATH = "/shop/goods/getCreditGoodsByGoodsCategory";
 
 /** The goods category tabs; any failure gives an empty list. */
 export async function getCreditGoodsTab(): Promise<CreditGoodsTypeBean[]> {
   try {
-    const answer = await japiGet(TAB_LIST_PATH);
-    if (answer.statusCode === 200) {
-      // This answer is read as the client decoded it: a body that came as text is no tab list.
-      if (!isJsonObject(answer.data)) throw new TypeError("the tab list answer is not a decoded JSON object");
-      const res = CreditGoodsTabResDesc.fromJson(answer.data);
-      if (isSuccessful(res) && res.data !== undefined) return [...res.data];
-    }
+    return tabRecordsOf(await japiGet(TAB_LIST_PATH));
   } catch (e) {
     tavLog(`getCreditGoodsTab failure: ${failureText(e)}`);
   }
   return [];
+}
+
+/** The tab records of a tab list answer: none unless it is a successful one; throws on a malformed one. */
+export function tabRecordsOf(answer: HttpAnswer): CreditGoodsTypeBean[] {
+  if (answer.statusCode !== 200) return [];
+  // This answer is read as the client decoded it: a body that came as text is no tab list.
+  if (!isJsonObject(answer.data)) throw new TypeError("the tab list answer is not a decoded JSON object");
+  const res = CreditGoodsTabResDesc.fromJson(answer.data);
+  return isSuccessful(res) && res.data !== undefined ? [...res.data] : [];
+}
+
+/** The query of one page of a category's goods; an empty range sends no `creditRange`. */
+export function categoryGoodsParams(
+  goodsCategory: Int64,
+  creditRange: string,
+  from: number,
+): [string, QueryValue][] {
+  const params: [string, QueryValue][] = [
+    ["goodsCategory", goodsCategory],
+    ["from", from],
+    ["rows", PAGE_ROWS],
+  ];
+  if (creditRange !== "") params.push(["creditRange", creditRange]);
+  return params;
 }
 
 /**
@@ -98,16 +110,14 @@ export async function getCreditGoodsByGoodsType(
   creditRange: string,
   { from = 0, signal }: { from?: number; signal?: AbortSignal } = {},
 ): Promise<CreditGoods[]> {
-  const params: [string, QueryValue][] = [
-    ["goodsCategory", goodsCategory],
-    ["from", from],
-    ["rows", PAGE_ROWS],
-  ];
-  if (creditRange !== "") params.push(["creditRange", creditRange]);
   const failed = "Failed to getCreditGoodsByGoodsType. ";
   let answer: Awaited<ReturnType<typeof japiGet>>;
   try {
-    answer = await japiGet("/shop/goods/getCreditGoodsByGoodsCategory", params, signal);
+    answer = await japiGet(
+      CATEGORY_GOODS_PATH,
+      categoryGoodsParams(goodsCategory, creditRange, from),
+      signal,
+    );
   } catch (e) {
     tavLog(`${failed}${failureText(e)}`);
     return [];
@@ -153,10 +163,18 @@ export async function getMemberCreditGoods({
   }
 }
 
+const GIFT_GOODS_PATH = "/shop/goods/getGiftCreditGoods";
+const GIFT_GOODS_PARAMS = { goodsCount: 4 } as const;
+
+/** Starts the gift goods' request ahead of the page that asks for them next (they need no token). */
+export function startGiftGoodsAhead(): void {
+  startAhead(GIFT_GOODS_PATH, GIFT_GOODS_PARAMS);
+}
+
 /** The four gift goods of the invitation programme. Any failure gives an empty list. */
 export async function getGiftCreditGoods(): Promise<CreditGoods[]> {
   try {
-    const answer = await japiGet("/shop/goods/getGiftCreditGoods", { goodsCount: 4 });
+    const answer = await japiGet(GIFT_GOODS_PATH, GIFT_GOODS_PARAMS);
     if (answer.statusCode === 200) {
       const res = CreditGoodsResDesc.fromJson(answer.json());
       if (isSuccessful(res) && res.data !== undefined) return [...res.data];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonReal } from "../json";
-import { aheadAnswered, aheadSettled, HttpError, httpGet, japiGet, startAhead } from "./tav_http";
+import { aheadSettled, HttpError, httpGet, japiGet, startAhead, whenAsked } from "./tav_http";
 
 const logs: string[] = [];
 vi.mock("./tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
@@ -140,19 +140,73 @@ describe("startAhead", () => {
     expect(fetchMock).toHaveBeenCalledTimes(3);
   });
 
-  it.each([
-    ["another address first", () => japiGet("/member", { from: 0, rows: 20 })],
-    ["the same address with a cancel signal", () => japiGet("/tabs", null, new AbortController().signal)],
-  ])("drops every answer ahead on %s: each later request goes out afresh", async (_what, first) => {
+  it("leaves the answers ahead waiting through requests to other paths; drops them after their lifetime", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      startAhead("/tabs");
+      startAhead("/member", { from: 0, rows: 10 });
+      expect((await japiGet("/other")).data).toEqual({ n: 3 });
+      expect((await japiGet("/member", { from: 0, rows: 10 })).data).toEqual({ n: 2 });
+      vi.advanceTimersByTime(5000);
+      expect((await japiGet("/tabs")).data).toEqual({ n: 4 });
+      expect(fetchMock).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("drops every answer ahead on another address of their paths first: each later request goes out afresh", async () => {
     startAhead("/tabs");
     startAhead("/member", { from: 0, rows: 10 });
-    expect((await first()).data).toEqual({ n: 3 });
+    expect((await japiGet("/member", { from: 0, rows: 20 })).data).toEqual({ n: 3 });
     expect((await japiGet("/tabs")).data).toEqual({ n: 4 });
     expect((await japiGet("/member", { from: 0, rows: 10 })).data).toEqual({ n: 5 });
     expect(fetchMock).toHaveBeenCalledTimes(5);
   });
 
-  it("aheadSettled / aheadAnswered: once every answer ahead is in, a failure too (settled: or after its wait at most)", async () => {
+  it("hands the answer ahead to a request with a cancel signal, which fails as cancelled once aborted", async () => {
+    let answerTabs: (r: Response) => void = () => {};
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise<Response>((r) => {
+          answerTabs = r;
+        }),
+    );
+    startAhead("/tabs");
+    startAhead("/member");
+    const cancel = new AbortController();
+    const tabs = japiGet("/tabs", null, cancel.signal);
+    cancel.abort();
+    await expect(tabs).rejects.toThrow(
+      /^HttpError \[cancelled\]: GET http:\/\/127\.0\.0\.1:8787\/tabs\?_os=/,
+    );
+    answerTabs(answer(200, '{"late":true}', "application/json"));
+    // taken: the next ahead still serves its own request, with a signal that stays unused
+    expect((await japiGet("/member", null, new AbortController().signal)).data).toEqual({ n: 1 });
+    // the aborted one's answer serves nothing later
+    expect((await japiGet("/tabs")).data).toEqual({ n: 2 });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+
+  it("whenAsked: runs once every path was asked for, right after the last one was sent, and at once when they were", async () => {
+    const order: string[] = [];
+    whenAsked(["/a", "/b"], () => order.push("after a and b"));
+    await japiGet("/b", { x: 1 });
+    expect(order).toEqual([]);
+    // another origin with the same path does not count
+    await httpGet("http://127.0.0.1:9999/a").catch(() => undefined);
+    expect(order).toEqual([]);
+    const a = httpGet("http://127.0.0.1:8787/a?passport=t");
+    // run right after /a went out, before its answer
+    expect(order).toEqual(["after a and b"]);
+    await a;
+    whenAsked(["/a"], () => order.push("already"));
+    expect(order).toEqual(["after a and b", "already"]);
+    await japiGet("/a");
+    expect(order).toHaveLength(2);
+  });
+
+  it("aheadSettled: once every answer ahead is in, a failure too (settled: or after its wait at most)", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     try {
       let answerMember: (r: Response) => void = () => {};
@@ -164,7 +218,6 @@ describe("startAhead", () => {
             answerMember = r;
           }),
       );
-      expect(aheadAnswered()).toBe(false);
       startAhead("/tabs");
       startAhead("/member");
       let settled = false;
@@ -175,7 +228,6 @@ describe("startAhead", () => {
       expect(settled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       expect(settled).toBe(true);
-      expect(aheadAnswered()).toBe(false);
 
       // once the last answer is in, no wait at all
       let again = false;
@@ -187,14 +239,11 @@ describe("startAhead", () => {
       answerMember(answer(200, "{}", "application/json"));
       await vi.waitFor(() => expect(again).toBe(true));
       expect(vi.getTimerCount()).toBe(0);
-      expect(aheadAnswered()).toBe(true);
       // nothing was logged or taken: the page's requests still get both answers
       expect(logs).toEqual([]);
       await expect(japiGet("/tabs")).rejects.toBeInstanceOf(HttpError);
       expect((await japiGet("/member")).data).toEqual({});
       expect(fetchMock).toHaveBeenCalledTimes(2);
-      // taken by the page: nothing waits any more
-      expect(aheadAnswered()).toBe(false);
     } finally {
       vi.useRealTimers();
     }

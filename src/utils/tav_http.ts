@@ -129,29 +129,63 @@ async function readBody(res: Response, logged: string): Promise<string> {
 
 let client: HttpClient | undefined;
 
+/** An address without its query: what tells two requests to the same place apart from two places. */
+const withoutQuery = (address: URL) => `${address.origin}${address.pathname}`;
+
 /**
  * GETs started at start-up for the first page's first load, oldest first. The page still
- * makes each request itself, logs it then and gets this answer; the first request that is
- * not the next one here (another address, or one with a cancel signal) drops them all, so
- * each answer serves one request at most and every later request goes to the gateway.
+ * makes each request itself, logs it then and gets this answer. A request to a path none
+ * of them has leaves them waiting; one to the path of a waiting answer takes it when the
+ * address is the same, and drops them all otherwise (the page went another way). Each
+ * answer serves one request at most, and one not asked for soon after start-up serves
+ * none: every later request goes to the gateway.
  */
-let ahead: { readonly address: string; readonly answer: Promise<HttpAnswer>; settled: boolean }[] = [];
+let ahead: {
+  readonly address: string;
+  readonly path: string;
+  readonly started: number;
+  readonly answer: Promise<HttpAnswer>;
+}[] = [];
+
+/** How long an answer started ahead waits for the page's request at most. */
+const AHEAD_LIFETIME_MS = 5000;
 
 /**
  * Starts one of the first page's first requests now (a gateway path with the common query
  * parameters, so only once the environment is known); called in the order the page makes
- * them. Nothing is logged until the page asks for it.
+ * them. Nothing is logged until the page asks for it. Gives the answer, for start-up's own
+ * look at it (the page still gets it through its request).
  */
-export function startAhead(path: string, params?: QueryParams): void {
+export function startAhead(path: string, params?: QueryParams): Promise<HttpAnswer> {
   client ??= new HttpClient();
   const address = parse(`${API_ORIGIN}${path}`, params).href;
   const answer = client.get(address, maskPassport(address), undefined);
-  const entry = { address, answer, settled: false };
-  const settle = () => {
-    entry.settled = true;
-  };
-  answer.then(settle, settle);
-  ahead.push(entry);
+  ahead.push({ address, path: withoutQuery(new URL(address)), started: Date.now(), answer });
+  return answer;
+}
+
+/** Gateway addresses (without query) the page has asked for since start-up, and what waits for some of them. */
+const askedPaths = new Set<string>();
+let afterAsked: { readonly paths: readonly string[]; readonly run: () => void }[] = [];
+
+/**
+ * Runs `run` once the page has asked for every one of `paths` (gateway paths, whatever
+ * their query), right after the last of them was sent; at once when it already has. For a
+ * request started ahead that the page makes only after those: started from `run`, it keeps
+ * its place in the order of the page's requests.
+ */
+export function whenAsked(paths: readonly string[], run: () => void): void {
+  const keys = paths.map((p) => withoutQuery(new URL(`${API_ORIGIN}${p}`)));
+  if (keys.every((k) => askedPaths.has(k))) run();
+  else afterAsked.push({ paths: keys, run });
+}
+
+function noteAsked(address: URL): void {
+  askedPaths.add(withoutQuery(address));
+  const ready = afterAsked.filter((w) => w.paths.every((p) => askedPaths.has(p)));
+  if (ready.length === 0) return;
+  afterAsked = afterAsked.filter((w) => !ready.includes(w));
+  for (const w of ready) w.run();
 }
 
 /**
@@ -171,16 +205,41 @@ export function aheadSettled(waitMs: number): Promise<void> {
 
 const noop = () => {};
 
-/** True while requests started ahead wait for the page, every one of them with its answer or failure in. */
-export function aheadAnswered(): boolean {
-  return ahead.length > 0 && ahead.every((a) => a.settled);
+function takeAhead(
+  address: string,
+  signal: AbortSignal | undefined,
+  logged: string,
+): Promise<HttpAnswer> | undefined {
+  const now = Date.now();
+  ahead = ahead.filter((a) => now - a.started < AHEAD_LIFETIME_MS);
+  const path = withoutQuery(new URL(address));
+  const i = ahead.findIndex((a) => a.path === path);
+  const entry = ahead[i];
+  if (entry === undefined) return undefined;
+  if (entry.address !== address) {
+    ahead = [];
+    return undefined;
+  }
+  ahead.splice(i, 1);
+  return signal === undefined ? entry.answer : cancellable(entry.answer, signal, logged);
 }
 
-function takeAhead(address: string, signal: AbortSignal | undefined): Promise<HttpAnswer> | undefined {
-  const next = ahead.shift();
-  if (next !== undefined && next.address === address && signal === undefined) return next.answer;
-  ahead = [];
-  return undefined;
+/** An answer already on its way, failing as cancelled as soon as `signal` is aborted. */
+function cancellable(answer: Promise<HttpAnswer>, signal: AbortSignal, logged: string): Promise<HttpAnswer> {
+  return new Promise<HttpAnswer>((resolve, reject) => {
+    const cancel = () => reject(new HttpError(`HttpError [cancelled]: GET ${logged}`, undefined));
+    signal.addEventListener("abort", cancel, { once: true });
+    answer.then(
+      (a) => {
+        signal.removeEventListener("abort", cancel);
+        resolve(a);
+      },
+      (e: unknown) => {
+        signal.removeEventListener("abort", cancel);
+        reject(e);
+      },
+    );
+  });
 }
 
 async function request(
@@ -203,7 +262,9 @@ async function request(
     );
   }
   client ??= new HttpClient();
-  return takeAhead(address, signal) ?? client.get(address, logged, signal);
+  const answer = takeAhead(address, signal, logged) ?? client.get(address, logged, signal);
+  noteAsked(parsed);
+  return answer;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, inject, test } from "vitest";
 import { gatewayControl } from "../support/gateway_client";
 import { openModule, useBrowser } from "../support/harness";
+import { openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
@@ -168,4 +169,75 @@ describe("the first page's chunks", () => {
       expect(s.pageErrors).toEqual([]);
     },
   );
+});
+
+// A host in the page that answers every call in its next task, as a quick native host does.
+const QUICK_HOST = `(() => {
+  const results = { getVersionName: "3.2.0", getAppId: "klemo-demo", getToken: "demo-token-8f3a" };
+  window.__posted = [];
+  window.KlemoHost = {
+    postMessage(t) {
+      const m = JSON.parse(t);
+      window.__posted.push(m.method === "log" ? "log " + m.arguments.message : m.method);
+      const result = m.method in results ? results[m.method] : null;
+      setTimeout(() => window.KlemoModule && window.KlemoModule.receive(JSON.stringify({ id: m.id, result })), 0);
+    },
+  };
+})()`;
+
+describe("the first tab's first goods", () => {
+  const TABS = "/shop/goods/getCreditGoodsTabList";
+  const MEMBER = "/shop/goods/getMemberCreditGoods";
+  const ACCOUNT = "/credit/userCredit";
+  const TASKS = "/credit/getCreditTask";
+  const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
+
+  test("with a quick host: asked for ahead right after the token's requests, sent once, logged when the tab asks", async () => {
+    const s = await openModule({
+      route: "/integration_home_page",
+      withoutHost: true,
+      initScript: QUICK_HOST,
+    });
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    // (a page of an earlier test may still be asking the same gateway for its own paths)
+    const points = [TABS, MEMBER, ACCOUNT, TASKS, GOODS];
+    await expect
+      .poll(async () => (await s.gateway.requests()).map((r) => r.path).filter((p) => points.includes(p)))
+      .toEqual([TABS, MEMBER, ACCOUNT, TASKS, GOODS, TASKS]);
+    const goods = (await s.gateway.requests(GOODS))[0]!;
+    // the first tab's category, every points range, the first ten
+    expect(goods.query).toBe("goodsCategory=101&from=0&rows=10&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0");
+    expect(await s.page.locator("[data-key=integration_goods_card]").count()).toBe(10);
+    const posted = await s.page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
+    const at = (start: string) => posted.findIndex((p) => p.startsWith(start));
+    // the tab logs its request when it asks, after the token's requests, as it always did
+    const goodsLine = at(`log japi get uri:${s.gateway.origin}${GOODS}?${goods.query}`);
+    expect(goodsLine).toBeGreaterThan(at(`log http get uri:${s.gateway.origin}${TASKS}?passport=***&type=1`));
+    expect(at(`log http get uri:${s.gateway.origin}${TASKS}?passport=***&type=1`)).toBeGreaterThan(
+      at(`log http get uri:${s.gateway.origin}${ACCOUNT}?passport=***`),
+    );
+    expect(at(`log http get uri:${s.gateway.origin}${ACCOUNT}`)).toBeGreaterThan(at("getToken"));
+    // still one request after the tab has drawn its goods
+    await s.page.waitForTimeout(300);
+    expect(await s.gateway.requests(GOODS)).toHaveLength(1);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  test.each([
+    ["a tab list that fails", { kind: "status", status: 500 }],
+    [
+      "a tab list without a usable tab",
+      { kind: "body", body: '{"status":{"code":0,"msg":""},"data":[{"title":"无分类"}]}' },
+    ],
+  ] as const)("with a quick host and %s: no goods are asked for", async (_what, fault) => {
+    const s = await openWithFaults("/integration_home_page", [[TABS, fault]], {
+      withoutHost: true,
+      initScript: QUICK_HOST,
+    });
+    await s.page.locator("[data-key=integration_home_page]").waitFor();
+    await expect.poll(async () => (await s.gateway.requests(TASKS)).length).toBe(2);
+    await s.page.waitForTimeout(300);
+    expect(await s.gateway.requests(GOODS)).toHaveLength(0);
+    expect(s.pageErrors).toEqual([]);
+  });
 });

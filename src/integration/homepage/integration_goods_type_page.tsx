@@ -1,5 +1,5 @@
 import type { JSX } from "preact";
-import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef } from "preact/hooks";
 import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
@@ -59,7 +59,9 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     void onRefresh(label, true);
   };
 
-  useEffect(() => {
+  // Asked for in the task that draws the tab: an answer already in (the first tab's, asked
+  // for ahead) is drawn before the next frame.
+  useLayoutEffect(() => {
     void onRefresh();
   }, []);
 

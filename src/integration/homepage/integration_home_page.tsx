@@ -7,7 +7,7 @@ import { NativeEventChannel } from "../../channel/native_event_channel";
 import { encodeJson, realText } from "../../json";
 import { TavDimen } from "../../resources/shared_lengths";
 import { RouteManager } from "../../utils/route_manager";
-import { aheadAnswered, initHttp } from "../../utils/tav_http";
+import { initHttp } from "../../utils/tav_http";
 import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
@@ -22,6 +22,7 @@ import {
   getMemberCreditGoods,
   getUserIntegration,
 } from "../integration_api";
+import { firstTabGoodsIn } from "../integration_home_ahead";
 import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
 import { AppBarAction } from "./app_bar_action";
 import { CreditGoodsTypeBeanDesc } from "./bean/credit_goods_type_bean";
@@ -35,6 +36,8 @@ import { usePending } from "./use_pending";
 import "./integration_home_page.css";
 
 const REFRESH_CREDIT_EVENT = "event_refresh_user_credit";
+/** How long the tabs wait at most, once known, for the first tab's goods asked for ahead. */
+const FIRST_TAB_GOODS_WAIT_MS = 100;
 
 /**
  * The points mall's entry page: balance, expiring points, task line and member goods in
@@ -48,24 +51,25 @@ export function IntegrationHomePage() {
   const [tasks, followTasks] = usePending<readonly IntegrationTask[]>();
   const [tabs, setTabs] = useState<readonly HomeTab[] | undefined>(undefined);
   const owner = useRef({});
-  // With the first answers already in, the page's loads start in the task that first draws
-  // it: the tabs answer draws the full page in that same task, and the loading page is never
-  // painted. Otherwise they start after the loading page's first frame.
-  const [early] = useState(aheadAnswered);
 
-  const start = () => {
+  // The loads start in the task that first draws the page, so that its host calls and
+  // requests go out before anything else is drawn.
+  useLayoutEffect(() => {
     const initData = async () => {
       await initHttp();
       if (!alive.current) return;
       followAccount(getUserIntegration);
       followTasks(() => getAllIntegrationTaskList());
-      getCreditGoodsTab().then((records) => {
+      getCreditGoodsTab().then(async (records) => {
         if (!alive.current) return;
         const { tabs: made, skipped } = tabsOf(records);
         // A tab needs a title to show and a category to load; a record without either is left out.
         for (const r of skipped)
           tavLog(`tab skipped, no title or value: ${encodeJson(CreditGoodsTypeBeanDesc.toJson(r))}`);
-        setTabs(made);
+        // The first tab's first goods, asked for ahead, are usually a few milliseconds away:
+        // the full page is then drawn once, with them.
+        await firstTabGoodsIn(FIRST_TAB_GOODS_WAIT_MS);
+        if (alive.current) setTabs(made);
       });
       getMemberCreditGoods().then((list) => {
         if (alive.current && list.length > 0) setMemberGoods(list);
@@ -80,9 +84,7 @@ export function IntegrationHomePage() {
       }
     });
     return () => NativeEventChannel.instance.unRegister(owner.current);
-  };
-  useLayoutEffect(() => (early ? start() : undefined), []);
-  useEffect(() => (early ? undefined : start()), []);
+  }, []);
 
   logOnRedraw(
     `screenWidth: ${realText(UIAdapt.screenWidth)} statusBarHeight:${realText(UIAdapt.statusBarHeight)}`,

@@ -3,7 +3,7 @@ import { emptyStatus } from "../../bean/http/status";
 import { UserChannel } from "../../channel/user_channel";
 import { isJsonObject } from "../../json";
 import { failureText } from "../../utils/failure_text";
-import { API_ORIGIN, httpGet, japiGet, startAhead } from "../../utils/tav_http";
+import { API_ORIGIN, httpGet, japiGet, startAhead, whenAsked } from "../../utils/tav_http";
 import { tavLog } from "../../utils/tav_log";
 import {
   type InvitationUserCount,
@@ -30,7 +30,7 @@ import {
 export async function getInvitationUserCount(signal?: AbortSignal): Promise<InvitationUserCount> {
   try {
     const passport = await UserChannel.getToken();
-    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/user-count`, { passport }, signal);
+    const answer = await httpGet(`${API_ORIGIN}${USER_COUNT_PATH}`, { passport }, signal);
     if (answer.statusCode === 200) {
       const res = InvitationUserCountResDesc.fromJson(answer.json());
       if (isSuccessful(res) && res.data !== undefined) return res.data;
@@ -47,10 +47,16 @@ function failedRes(): { status: ReturnType<typeof emptyStatus>; data: undefined 
 }
 
 const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
+const USER_COUNT_PATH = "/invitation/gift/user-count";
 
 /** The invitation home page's first request (the reward scenes, no token), started by start-up ahead of the page. */
 export function startInvitationHomeAhead(): void {
   startAhead(REWARD_INFO_PATH);
+}
+
+/** Runs `run` right after the page first sent its counters' request (which waits for the token). */
+export function afterCountersAsked(run: () => void): void {
+  whenAsked([USER_COUNT_PATH], run);
 }
 
 /** The reward scenes, as decoded whatever their status; the caller tests success. */

@@ -1,0 +1,65 @@
+import { startAhead, whenAsked } from "../utils/tav_http";
+import {
+  CATEGORY_GOODS_PATH,
+  categoryGoodsParams,
+  MEMBER_GOODS_PATH,
+  PAGE_ROWS,
+  TAB_LIST_PATH,
+  TASK_LIST_PATH,
+  tabRecordsOf,
+  USER_CREDIT_PATH,
+} from "./integration_api";
+
+/** Settles once the first tab's first goods page started ahead is in (or will not be). */
+let firstTabGoods: Promise<void> | undefined;
+/** The page stopped waiting for it: it asks for the goods itself, and nothing is started for it. */
+let givenUp = false;
+
+/**
+ * The points home page's first requests that need no token, in the order the page makes
+ * them: the tabs and the first page of member goods, started by start-up ahead of the page;
+ * then, once the page has sent its account and task requests (which wait for the token),
+ * the first tab's first page of goods (every points range), which the page asks for next
+ * when it draws that tab.
+ */
+export function startIntegrationHomeAhead(): void {
+  const tabs = startAhead(TAB_LIST_PATH);
+  startAhead(MEMBER_GOODS_PATH, { from: 0, rows: PAGE_ROWS });
+  firstTabGoods = tabs
+    .then((answer) => {
+      // The first tab shown is the first record with both a title and a category.
+      const first = tabRecordsOf(answer).find((r) => r.title !== undefined && r.value !== undefined);
+      if (first?.value === undefined) return;
+      const category = first.value;
+      return new Promise<void>((settled) =>
+        whenAsked([USER_CREDIT_PATH, TASK_LIST_PATH], () => {
+          const done = () => settled();
+          if (givenUp) return done();
+          startAhead(CATEGORY_GOODS_PATH, categoryGoodsParams(category, "", 0)).then(done, done);
+        }),
+      );
+    })
+    // A failed or malformed tab list: the page shows no tab, and nothing is started for one.
+    .catch(() => undefined);
+}
+
+/**
+ * Settles once the first tab's first goods page started ahead is in, or after `waitMs` at
+ * most; at once when none was started. Only the page's first load waits for it: it is
+ * given out once.
+ */
+export function firstTabGoodsIn(waitMs: number): Promise<void> {
+  const waited = firstTabGoods;
+  firstTabGoods = undefined;
+  if (waited === undefined) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      givenUp = true;
+      resolve();
+    }, waitMs);
+    void waited.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
