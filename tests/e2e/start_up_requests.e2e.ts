@@ -240,4 +240,35 @@ describe("the first tab's first goods", () => {
     expect(await s.gateway.requests(GOODS)).toHaveLength(0);
     expect(s.pageErrors).toEqual([]);
   });
+
+  test("the invitation page with a quick host: the gift goods asked for ahead right after the counters, sent once", async () => {
+    const REWARDS = "/invitation/gift/find-act-list";
+    const COUNTS = "/invitation/gift/user-count";
+    const GIFTS = "/shop/goods/getGiftCreditGoods";
+    // The counters' answer is held back 3 s: gift goods asked for after it would come that late.
+    const s = await openWithFaults("/invitation_home_page", [[COUNTS, { kind: "delay", ms: 3000 }]], {
+      withoutHost: true,
+      initScript: QUICK_HOST,
+    });
+    await expect.poll(async () => (await s.gateway.requests(COUNTS)).length).toBe(1);
+    const countsAsked = Date.now();
+    await expect.poll(async () => (await s.gateway.requests(GIFTS)).length, { timeout: 2000 }).toBe(1);
+    expect(Date.now() - countsAsked).toBeLessThan(2000);
+    await s.page
+      .locator("[data-key=invitation_gift_goods] [data-key=integration_goods_card]")
+      .first()
+      .waitFor();
+    const own = [REWARDS, COUNTS, GIFTS];
+    await s.page.waitForTimeout(300);
+    expect((await s.gateway.requests()).map((r) => r.path).filter((p) => own.includes(p))).toEqual(own);
+    expect((await s.gateway.requests(GIFTS))[0]?.query).toBe(
+      "goodsCount=4&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0",
+    );
+    const posted = await s.page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
+    const at = (start: string) => posted.findIndex((p) => p.startsWith(start));
+    expect(at(`log japi get uri:${s.gateway.origin}${GIFTS}?`)).toBeGreaterThan(
+      at(`log http get uri:${s.gateway.origin}${COUNTS}?`),
+    );
+    expect(s.pageErrors).toEqual([]);
+  });
 });
