@@ -10,8 +10,14 @@ import {
   USER_CREDIT_PATH,
 } from "./integration_api";
 
-/** Settles once the first tab's first goods page started ahead is in (or will not be). */
-let firstTabGoods: Promise<void> | undefined;
+/** What the page's first load waits for: the first tab's first goods page started ahead. */
+interface FirstTabGoods {
+  /** settles once it is sent, or known never to be */
+  readonly sent: Promise<void>;
+  /** settles once its answer or failure is in, or it is known never to be sent */
+  readonly answered: Promise<void>;
+}
+let firstTabGoods: FirstTabGoods | undefined;
 /** The page stopped waiting for it: it asks for the goods itself, and nothing is started for it. */
 let givenUp = false;
 
@@ -25,7 +31,11 @@ let givenUp = false;
 export function startIntegrationHomeAhead(): void {
   const tabs = startAhead(TAB_LIST_PATH);
   startAhead(MEMBER_GOODS_PATH, { from: 0, rows: PAGE_ROWS });
-  firstTabGoods = tabs
+  let sent: () => void = () => {};
+  const sending = new Promise<void>((resolve) => {
+    sent = resolve;
+  });
+  const answered = tabs
     .then((answer) => {
       // The first tab shown is the first record with both a title and a category.
       const first = tabRecordsOf(answer).find((r) => r.title !== undefined && r.value !== undefined);
@@ -33,31 +43,40 @@ export function startIntegrationHomeAhead(): void {
       const category = first.value;
       return new Promise<void>((settled) =>
         whenAsked([USER_CREDIT_PATH, TASK_LIST_PATH], () => {
+          if (givenUp) return settled();
           const done = () => settled();
-          if (givenUp) return done();
           startAhead(CATEGORY_GOODS_PATH, categoryGoodsParams(category, "", 0)).then(done, done);
+          sent();
         }),
       );
     })
     // A failed or malformed tab list: the page shows no tab, and nothing is started for one.
-    .catch(() => undefined);
+    .catch(() => undefined)
+    .finally(sent);
+  firstTabGoods = { sent: sending, answered };
 }
 
 /**
- * Settles once the first tab's first goods page started ahead is in, or after `waitMs` at
- * most; at once when none was started. Only the page's first load waits for it: it is
- * given out once.
+ * Settles once the first tab's first goods page started ahead is in; or when it was not
+ * sent within `sentWithinMs`, or not answered within `answeredWithinMs` of being sent (the
+ * page then asks for the goods itself); at once when none is on its way. Only the page's
+ * first load waits for it: it is given out once.
  */
-export function firstTabGoodsIn(waitMs: number): Promise<void> {
+export function firstTabGoodsIn(sentWithinMs: number, answeredWithinMs: number): Promise<void> {
   const waited = firstTabGoods;
   firstTabGoods = undefined;
   if (waited === undefined) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(() => {
+    const giveUp = () => {
       givenUp = true;
       resolve();
-    }, waitMs);
-    void waited.then(() => {
+    };
+    let timer = setTimeout(giveUp, sentWithinMs);
+    void waited.sent.then(() => {
+      clearTimeout(timer);
+      timer = setTimeout(giveUp, answeredWithinMs);
+    });
+    void waited.answered.then(() => {
       clearTimeout(timer);
       resolve();
     });

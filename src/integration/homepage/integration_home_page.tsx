@@ -36,8 +36,12 @@ import { usePending } from "./use_pending";
 import "./integration_home_page.css";
 
 const REFRESH_CREDIT_EVENT = "event_refresh_user_credit";
-/** How long the tabs wait at most, once known, for the first tab's goods asked for ahead. */
-const FIRST_TAB_GOODS_WAIT_MS = 100;
+/**
+ * How long the tabs, once known, wait at most for the first tab's goods asked for ahead: to
+ * be sent (they follow the token's requests, so one host call), then to be answered.
+ */
+const FIRST_TAB_GOODS_SENT_WITHIN_MS = 400;
+const FIRST_TAB_GOODS_ANSWERED_WITHIN_MS = 150;
 
 /**
  * The points mall's entry page: balance, expiring points, task line and member goods in
@@ -68,7 +72,7 @@ export function IntegrationHomePage() {
           tavLog(`tab skipped, no title or value: ${encodeJson(CreditGoodsTypeBeanDesc.toJson(r))}`);
         // The first tab's first goods, asked for ahead, are usually a few milliseconds away:
         // the full page is then drawn once, with them.
-        await firstTabGoodsIn(FIRST_TAB_GOODS_WAIT_MS);
+        await firstTabGoodsIn(FIRST_TAB_GOODS_SENT_WITHIN_MS, FIRST_TAB_GOODS_ANSWERED_WITHIN_MS);
         if (alive.current) setTabs(made);
       });
       getMemberCreditGoods().then((list) => {
