@@ -84,11 +84,11 @@ async function main(): Promise<void> {
       const { page, cdp } = await throttledPage(context);
       await attachHost(page);
       await page.addInitScript(installReadyProbe, target.full);
-      const events: TraceEvent[] = [];
-      cdp.on("Tracing.dataCollected", (e) => {
-        events.push(...(e.value as unknown as TraceEvent[]));
-      });
-      const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+      // The trace is handed over only once it ends: streamed during the load, it would keep
+      // this process (which also runs the gateway, the host and the file server) busy.
+      const done = new Promise<string>((r) =>
+        cdp.once("Tracing.tracingComplete", (e) => r((e as { stream?: string }).stream ?? "")),
+      );
       await cdp.send("Tracing.start", {
         traceConfig: {
           includedCategories: [
@@ -103,7 +103,7 @@ async function main(): Promise<void> {
             "blink",
           ],
         },
-        transferMode: "ReportEvents",
+        transferMode: "ReturnAsStream",
       });
       await page.goto(`${server.origin}/${target.path}`, { waitUntil: "commit" });
       await page.waitForFunction(() => window.__benchReady?.full != null, undefined, { timeout: 60_000 });
@@ -117,7 +117,16 @@ async function main(): Promise<void> {
         })),
       }));
       await cdp.send("Tracing.end");
-      await done;
+      const stream = await done;
+      let text = "";
+      for (;;) {
+        const chunk = await cdp.send("IO.read", { handle: stream });
+        text += chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+        if (chunk.eof) break;
+      }
+      await cdp.send("IO.close", { handle: stream });
+      const parsed = JSON.parse(text) as { traceEvents?: TraceEvent[] } | TraceEvent[];
+      const events = Array.isArray(parsed) ? parsed : (parsed.traceEvents ?? []);
       await context.close();
       if (run === 0) continue; // warm-up: the build's files in the OS cache
       writeFileSync(path.join(TMP, `trace-${which}.json`), JSON.stringify({ traceEvents: events }));

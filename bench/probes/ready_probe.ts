@@ -58,6 +58,8 @@ export function installReadyProbe(conditions: readonly ReadyCondition[]): void {
       // A message runs after the frame has been handed over for drawing.
       const ch = new MessageChannel();
       ch.port1.onmessage = () => {
+        // the first frame that had it all: a later check's message changes nothing
+        if (out.full !== null) return;
         out.full = performance.now();
         out.elements = document.getElementsByTagName("*").length;
         observer.disconnect();

@@ -1,3 +1,5 @@
+import { viewportHeight } from "./viewport_height";
+
 /** The design width every length of the screens is drawn for. */
 const DESIGN_WIDTH = 375;
 
@@ -61,7 +63,7 @@ function readWindowMetrics(): WindowMetrics {
   const box = probe.getBoundingClientRect();
   const sides = box.width;
   probe.remove();
-  return { width: window.innerWidth - sides, height: window.innerHeight, topInset: box.height };
+  return { width: window.innerWidth - sides, height: viewportHeight(), topInset: box.height };
 }
 
 function publishToCss(): void {

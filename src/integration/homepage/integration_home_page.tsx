@@ -12,6 +12,7 @@ import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
+import { prepareGoodsCardText } from "../../widget/goods_card/integration_goods_card_height";
 import { PinnedOverlapContext } from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import type { IntegrationTask } from "../bean/integration_task";
@@ -87,7 +88,12 @@ export function IntegrationHomePage() {
         followAccount(getUserIntegration);
       }
     });
-    return () => NativeEventChannel.instance.unRegister(owner.current);
+    // While the host and the gateway answer, the cards' title measure gets ready.
+    const ready = setTimeout(prepareGoodsCardText, 0);
+    return () => {
+      clearTimeout(ready);
+      NativeEventChannel.instance.unRegister(owner.current);
+    };
   }, []);
 
   logOnRedraw(

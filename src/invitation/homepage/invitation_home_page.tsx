@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useSharedModels } from "../../app/model_scope";
 import { initHttp } from "../../utils/tav_http";
 import { UIAdapt } from "../../utils/ui_adapt";
+import { prepareGoodsCardText } from "../../widget/goods_card/integration_goods_card_height";
 import { ModalDialog } from "../../widget/modal_dialog/modal_dialog";
 import { InvitationFlowSection } from "./flow/invitation_flow_section";
 import { InvitationGiftSection } from "./gift/invitation_gift_section";
@@ -35,6 +36,9 @@ export function InvitationHomePage() {
   // the gateway answer while that frame is painted.
   useLayoutEffect(() => {
     void initHttp().then(() => models.invitation.getInviteModel());
+    // While the host and the gateway answer, the gift cards' title measure gets ready.
+    const ready = setTimeout(prepareGoodsCardText, 0);
+    return () => clearTimeout(ready);
   }, []);
 
   const onScroll = () => {

@@ -46,3 +46,15 @@ export function prepareGoodsCardHeights(list: readonly CreditGoods[]): void {
   const w = goodsCardColumnWidth();
   prepareTextLinesCounts(list.map((g) => ({ style, maxWidth: w, text: g.name, maxLines: TITLE_LINES })));
 }
+
+/** Letters, digits and Han characters of the kind goods titles are made of. */
+const TITLE_SAMPLE = "积分兑换课程好礼 Course 2024";
+
+/**
+ * Readies the title measure before the first cards come: the canvas, the title's font read
+ * from the page and its glyphs loaded. For a page that waits for its goods with time to
+ * spare; the first cards then cost only their own texts.
+ */
+export function prepareGoodsCardText(): void {
+  computeTextLinesCount(goodsTitleStyle(), goodsCardColumnWidth(), TITLE_SAMPLE, TITLE_LINES);
+}

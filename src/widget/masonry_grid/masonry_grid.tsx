@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { viewportHeight } from "../../utils/viewport_height";
 import { cardsToDraw } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
@@ -47,7 +48,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
 
   const root = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState<Band>(() => {
-    const screen = typeof window === "undefined" ? 800 : window.innerHeight;
+    const screen = viewportHeight();
     return {
       from: 0,
       to: screen,

@@ -3,8 +3,8 @@ import { followScroll } from "../scroll_frame/scroll_frame";
 /**
  * Follows the part of `el` that lies within `overscan` (one screen height when undefined)
  * of its scroller's visible part, in `el`'s own coordinates from its top plus `inset`;
- * `viewFrom` and `viewTo` bound the visible part itself. `onBand` hears it at once and
- * then at most once per frame after a scroll or a resize; the returned function stops
+ * `viewFrom` and `viewTo` bound the visible part itself. `onBand` hears it in the next frame
+ * and then at most once per frame after a scroll or a resize; the returned function stops
  * following.
  */
 export function followVisibleBand(
@@ -24,6 +24,7 @@ export function followVisibleBand(
     return () =>
       onBand(Math.floor(view.top - top - extra), Math.ceil(view.bottom - top + extra), viewFrom, viewTo);
   };
-  read()();
-  return followScroll(scroller, { read }, { onResize: true, firstFrame: false }).dispose;
+  // The first reading too comes in the next frame: read now, it would lay out the page
+  // still being drawn. Until then the band is the caller's own estimate.
+  return followScroll(scroller, { read }, { onResize: true }).dispose;
 }

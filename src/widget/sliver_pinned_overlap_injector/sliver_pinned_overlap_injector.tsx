@@ -1,5 +1,6 @@
 import { createContext } from "preact";
 import { useContext } from "preact/hooks";
+import { viewportHeight } from "../../utils/viewport_height";
 import { injectorGeometry, type SliverGeometry } from "./render_sliver_pinned_overlap_injector";
 
 /**
@@ -16,26 +17,6 @@ export const PinnedOverlapContext = createContext(0);
 export function usePinnedOverlap(): SliverGeometry {
   const covered = useContext(PinnedOverlapContext);
   return injectorGeometry(covered, { scrollOffset: 0, overlap: 0, remainingPaintExtent: viewportHeight() });
-}
-
-let knownHeight: number | undefined;
-
-/**
- * The window's height, read again only after a resize: reading it lays the page out
- * first, which a list drawn again with every page it loads would otherwise pay each time.
- */
-function viewportHeight(): number {
-  if (knownHeight === undefined) {
-    knownHeight = window.innerHeight;
-    window.addEventListener(
-      "resize",
-      () => {
-        knownHeight = undefined;
-      },
-      { once: true },
-    );
-  }
-  return knownHeight;
 }
 
 /** The line a pinned header placed right after the injector pins to: the bottom of the strip. */

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { viewportHeight } from "../../utils/viewport_height";
 import { scrollParentOf } from "../masonry_grid/scroll_parent";
 import { followVisibleBand } from "../masonry_grid/visible_band";
 import { rowsInBand, rowTops } from "./row_offsets";
@@ -36,7 +37,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const rows = useRef<HTMLDivElement>(null);
   const scrollerOf = useRef<HTMLElement | null>(null);
   const [band, setBand] = useState<{ from: number; to: number }>(() => {
-    const screen = typeof window === "undefined" ? 800 : window.innerHeight;
+    const screen = viewportHeight();
     return { from: 0, to: screen };
   });
   const overscan = props.overscan;
