@@ -52,7 +52,7 @@ describe("the first tab's first goods, asked for ahead", () => {
       "/shop/goods/getCreditGoodsByGoodsCategory": () => new Promise((r) => (answerGoods = r)),
     });
     ahead.startIntegrationHomeAhead();
-    const wait = ahead.firstTabGoodsIn(400, 150);
+    const wait = ahead.firstTabGoodsIn(400, 150, new Promise(() => {}));
     await vi.advanceTimersByTimeAsync(300);
     expect(sent).toEqual([
       "/shop/goods/getCreditGoodsTabList?",
@@ -88,7 +88,7 @@ describe("the first tab's first goods, asked for ahead", () => {
     });
     ahead.startIntegrationHomeAhead();
     await vi.advanceTimersByTimeAsync(0);
-    const wait = ahead.firstTabGoodsIn(400, 150);
+    const wait = ahead.firstTabGoodsIn(400, 150, new Promise(() => {}));
     if (sendFirst) await tokenRequests();
     await vi.advanceTimersByTimeAsync(after - 1);
     expect(await settled(wait)).toBe(false);
@@ -102,17 +102,36 @@ describe("the first tab's first goods, asked for ahead", () => {
     }
   });
 
+  it("the account failing before they went out (no token): the wait ends at once and nothing is started", async () => {
+    const { ahead, sent, tokenRequests } = await load({
+      "/shop/goods/getCreditGoodsTabList": async () => TABS,
+    });
+    ahead.startIntegrationHomeAhead();
+    await vi.advanceTimersByTimeAsync(0);
+    let fail: (e: Error) => void = () => {};
+    const account = new Promise<never>((_, reject) => {
+      fail = reject;
+    });
+    const wait = ahead.firstTabGoodsIn(400, 150, account);
+    expect(await settled(wait)).toBe(false);
+    fail(new Error("no token"));
+    expect(await settled(wait)).toBe(true);
+    await tokenRequests();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.some((s) => s.includes("ByGoodsCategory"))).toBe(false);
+  });
+
   it("without a usable tab nothing is asked for and nothing is waited for; the wait is handed out once", async () => {
     const { ahead, sent, tokenRequests } = await load({
       "/shop/goods/getCreditGoodsTabList": async () =>
         '{"status":{"code":0,"msg":""},"data":[{"value":102}]}',
     });
     ahead.startIntegrationHomeAhead();
-    const wait = ahead.firstTabGoodsIn(400, 150);
+    const wait = ahead.firstTabGoodsIn(400, 150, new Promise(() => {}));
     expect(await settled(wait)).toBe(true);
     await tokenRequests();
     await vi.advanceTimersByTimeAsync(0);
     expect(sent.some((s) => s.includes("ByGoodsCategory"))).toBe(false);
-    expect(await settled(ahead.firstTabGoodsIn(400, 150))).toBe(true);
+    expect(await settled(ahead.firstTabGoodsIn(400, 150, new Promise(() => {})))).toBe(true);
   });
 });

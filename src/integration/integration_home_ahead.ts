@@ -58,23 +58,36 @@ export function startIntegrationHomeAhead(): void {
 
 /**
  * Settles once the first tab's first goods page started ahead is in; or when it was not
- * sent within `sentWithinMs`, or not answered within `answeredWithinMs` of being sent (the
- * page then asks for the goods itself); at once when none is on its way. Only the page's
- * first load waits for it: it is given out once.
+ * sent within `sentWithinMs`, or not answered within `answeredWithinMs` of being sent, or
+ * `account` (the page's account load, whose request it follows) failed before it was sent:
+ * the page then asks for the goods itself. At once when none is on its way. Only the
+ * page's first load waits for it: it is given out once.
  */
-export function firstTabGoodsIn(sentWithinMs: number, answeredWithinMs: number): Promise<void> {
+export function firstTabGoodsIn(
+  sentWithinMs: number,
+  answeredWithinMs: number,
+  account: Promise<unknown>,
+): Promise<void> {
   const waited = firstTabGoods;
   firstTabGoods = undefined;
   if (waited === undefined) return Promise.resolve();
   return new Promise<void>((resolve) => {
+    let sent = false;
     const giveUp = () => {
       givenUp = true;
       resolve();
     };
     let timer = setTimeout(giveUp, sentWithinMs);
     void waited.sent.then(() => {
+      sent = true;
       clearTimeout(timer);
       timer = setTimeout(giveUp, answeredWithinMs);
+    });
+    // no token, say: the account's request is never made, and the goods never follow it
+    account.catch(() => {
+      if (sent) return;
+      clearTimeout(timer);
+      giveUp();
     });
     void waited.answered.then(() => {
       clearTimeout(timer);

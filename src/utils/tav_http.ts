@@ -161,6 +161,8 @@ export function startAhead(path: string, params?: QueryParams): Promise<HttpAnsw
   const address = parse(`${API_ORIGIN}${path}`, params).href;
   const answer = client.get(address, maskPassport(address), undefined);
   ahead.push({ address, path: withoutQuery(new URL(address)), started: Date.now(), answer });
+  // A failure waits for the page's request, which reports it; it is no unhandled one before.
+  answer.catch(() => {});
   return answer;
 }
 

@@ -175,6 +175,8 @@ describe("goods and task texts", () => {
     "at %d the back arrow's box is 35 wide with the arrow 11 from its left",
     async (width) => {
       const s = await openModule({ route: HOME, width });
+      // the full page's (the loading page's is the same, and is replaced by it)
+      await s.page.locator("[data-key=integration_home_page]").waitFor();
       const back = s.page.locator("[data-key=back]").first();
       await back.waitFor();
       const b = await box(back);

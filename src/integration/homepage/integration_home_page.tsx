@@ -63,7 +63,12 @@ export function IntegrationHomePage() {
     const initData = async () => {
       await initHttp();
       if (!alive.current) return;
-      followAccount(getUserIntegration);
+      let firstAccount: Promise<UserIntegrationRes> | undefined;
+      followAccount((signal) => {
+        const load = getUserIntegration(signal);
+        firstAccount ??= load;
+        return load;
+      });
       followTasks(() => getAllIntegrationTaskList());
       getCreditGoodsTab().then(async (records) => {
         if (!alive.current) return;
@@ -73,7 +78,11 @@ export function IntegrationHomePage() {
           tavLog(`tab skipped, no title or value: ${encodeJson(CreditGoodsTypeBeanDesc.toJson(r))}`);
         // The first tab's first goods, asked for ahead, are usually a few milliseconds away:
         // the full page is then drawn once, with them.
-        await firstTabGoodsIn(FIRST_TAB_GOODS_SENT_WITHIN_MS, FIRST_TAB_GOODS_ANSWERED_WITHIN_MS);
+        await firstTabGoodsIn(
+          FIRST_TAB_GOODS_SENT_WITHIN_MS,
+          FIRST_TAB_GOODS_ANSWERED_WITHIN_MS,
+          firstAccount ?? Promise.resolve(),
+        );
         if (alive.current) setTabs(made);
       });
       getMemberCreditGoods().then((list) => {
