@@ -1,6 +1,6 @@
 import { startGiftGoodsAhead } from "../integration/integration_api";
 import { startIntegrationHomeAhead } from "../integration/integration_home_ahead";
-import { afterCountersAsked, startInvitationHomeAhead } from "../invitation/api/invite_api";
+import { afterCountersAsked, startInvitationHomeAhead } from "../invitation/api/invite_ahead";
 import { Routes } from "../utils/route_manager";
 
 /**

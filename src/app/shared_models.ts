@@ -1,5 +1,4 @@
 import { getGiftCreditGoods } from "../integration/integration_api";
-import { getInvitationUserCount, getInviteRewardInfo } from "../invitation/api/invite_api";
 import { InvitationHomePageModel } from "../invitation/homepage/model/invitation_home_page_model";
 
 /**
@@ -10,13 +9,19 @@ export type SharedModels = {
   readonly invitation: InvitationHomePageModel;
 };
 
+/**
+ * The invitation API's readers come with the invitation pages' code (they are in by the time
+ * a page asks): the points mall's first page does not load them.
+ */
+const inviteApi = () => import("../invitation/api/invite_api");
+
 export function createSharedModels(): SharedModels {
   // The invitation model's gift goods come from the points mall's API; the two features
   // meet here, not in each other's folders.
   return {
     invitation: new InvitationHomePageModel({
-      getInviteRewardInfo,
-      getInvitationUserCount,
+      getInviteRewardInfo: async () => (await inviteApi()).getInviteRewardInfo(),
+      getInvitationUserCount: async (signal) => (await inviteApi()).getInvitationUserCount(signal),
       getGiftCreditGoods,
     }),
   };

@@ -3,7 +3,7 @@ import { emptyStatus } from "../../bean/http/status";
 import { UserChannel } from "../../channel/user_channel";
 import { isJsonObject } from "../../json";
 import { failureText } from "../../utils/failure_text";
-import { API_ORIGIN, httpGet, japiGet, startAhead, whenAsked } from "../../utils/tav_http";
+import { API_ORIGIN, httpGet, japiGet } from "../../utils/tav_http";
 import { tavLog } from "../../utils/tav_log";
 import {
   type InvitationUserCount,
@@ -21,6 +21,7 @@ import {
   type InviteRewardReceiveRecord,
   InviteRewardReceiveRecordResDesc,
 } from "../bean/invite_reward_receive_record";
+import { REWARD_INFO_PATH, USER_COUNT_PATH } from "./invite_ahead";
 
 // Every function here completes with a usable value: a failure of the host, the
 // network, the body or a record ends in the function's own fallback. An accepted
@@ -44,19 +45,6 @@ export async function getInvitationUserCount(signal?: AbortSignal): Promise<Invi
 /** A response that never counts as a success: status without code or message, no data. */
 function failedRes(): { status: ReturnType<typeof emptyStatus>; data: undefined } {
   return { status: emptyStatus(), data: undefined };
-}
-
-const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
-const USER_COUNT_PATH = "/invitation/gift/user-count";
-
-/** The invitation home page's first request (the reward scenes, no token), started by start-up ahead of the page. */
-export function startInvitationHomeAhead(): void {
-  startAhead(REWARD_INFO_PATH);
-}
-
-/** Runs `run` right after the page first sent its counters' request (which waits for the token). */
-export function afterCountersAsked(run: () => void): void {
-  whenAsked([USER_COUNT_PATH], run);
 }
 
 /** The reward scenes, as decoded whatever their status; the caller tests success. */
