@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { DOUBLE_TAP_MS } from "../../src/app/tap_recognizer";
-import { doubleTap, tap } from "../../tests/support/gestures";
+import { tap } from "../../tests/support/gestures";
 import { heapAfterGc, nextFrame, phoneContext, throttledPage } from "../lib/browser";
 import type { BenchContext } from "../lib/context";
 import { attachHost, type BenchHost } from "../lib/host_bridge";
@@ -19,6 +19,23 @@ const WAIT = { timeout: 30_000 } as const;
 const section = (route: string) => `section.page[data-route="${route}"]`;
 const INVITATION = section("/invitation_home_page");
 const POINTS = section("/integration_home_page");
+
+/**
+ * Two taps 80 ms apart at the element's centre, as a finger makes them. The touch screen's own
+ * taps, without the locator's checks before each: on a throttled, busy page those checks can
+ * outlast the double-tap interval, and the second tap would then count as a tap of its own.
+ */
+async function doubleTap(page: Page, selector: string): Promise<void> {
+  const el = page.locator(selector).first();
+  await el.waitFor(WAIT);
+  const box = await el.boundingBox();
+  if (box === null) throw new Error(`${selector} has no box`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(80);
+  await page.touchscreen.tap(x, y);
+}
 
 /** The system back action, as the host sends it. */
 async function back(page: Page): Promise<void> {
@@ -79,7 +96,7 @@ export async function round(page: Page): Promise<void> {
   );
   await pushPop(
     page,
-    () => doubleTap(page.locator(`${INVITATION} [data-key="back"]`)),
+    () => doubleTap(page, `${INVITATION} [data-key="back"]`),
     section("/httpProxySettingPage"),
     1,
   );
