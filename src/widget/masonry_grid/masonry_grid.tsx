@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { type FollowHandle, inSharedFrame } from "../scroll_frame/scroll_frame";
 import { cardsToDraw } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
@@ -209,17 +210,20 @@ function useCells<T>() {
 
 /**
  * Draws again in the next frame while cards wait to be drawn; the count of the cards
- * still waiting after this drawing.
+ * still waiting after this drawing. The drawing is asked in the shared scroll frame's
+ * writes, after every scroll follower has read the layout of the frame before.
  */
 function usePendingCards(waiting: number) {
   const pending = useRef(0);
   pending.current = waiting;
   const [, drawAgain] = useState(0);
+  const job = useRef<FollowHandle | undefined>(undefined);
   useLayoutEffect(() => {
     if (waiting === 0) return;
-    const frame = requestAnimationFrame(() => drawAgain((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
+    job.current ??= inSharedFrame({ read: () => () => drawAgain((n) => n + 1) });
+    job.current.schedule();
   });
+  useLayoutEffect(() => () => job.current?.dispose(), []);
   return pending;
 }
 
