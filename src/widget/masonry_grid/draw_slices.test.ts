@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { cardsToDraw } from "./draw_slices";
+import { cardsToDraw, drawnOnly } from "./draw_slices";
 
 // Cards 0..9 in a band; the visible part holds cards 2..4, card i lies |i - 3| - 1 away.
 const band = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9];
@@ -27,5 +27,12 @@ describe("cards drawn in one frame", () => {
     const r = cardsToDraw([0, 9], key, new Set(["k9"]), (i) => (i + 1) * 100, 0);
     expect(r.draw).toEqual([9]);
     expect(r.waiting).toBe(1);
+  });
+});
+
+describe("a page just appended", () => {
+  test("only cards drawn before are drawn; every other card of the band waits", () => {
+    const r = drawnOnly(band, key, new Set(["k2", "k3", "k11"]));
+    expect(r).toEqual({ draw: [2, 3], waiting: 8 });
   });
 });

@@ -19,3 +19,13 @@ export function cardsToDraw<K>(
   const waiting = new Set(later.sort((a, b) => distance(a) - distance(b) || a - b).slice(perFrame));
   return { draw: shown.filter((i) => !waiting.has(i)), waiting: waiting.size };
 }
+
+/** The cards of the band that are drawn already; the others wait for a later drawing. */
+export function drawnOnly<K>(
+  shown: readonly number[],
+  keyOf: (index: number) => K,
+  drawn: { has(key: K): boolean },
+): { readonly draw: readonly number[]; readonly waiting: number } {
+  const draw = shown.filter((i) => drawn.has(keyOf(i)));
+  return { draw, waiting: shown.length - draw.length };
+}

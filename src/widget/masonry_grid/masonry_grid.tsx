@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type FollowHandle, inSharedFrame } from "../scroll_frame/scroll_frame";
-import { cardsToDraw } from "./draw_slices";
+import { cardsToDraw, drawnOnly } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
 import { followVisibleBand } from "./visible_band";
@@ -44,7 +44,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const columns = props.columns ?? 2;
   const pad = props.padding;
   const columnWidth = (props.width - pad.left - pad.right - props.crossAxisSpacing * (columns - 1)) / columns;
-  const { layout, placedAnew } = useGridLayout(props, columns, columnWidth);
+  const { layout, placedAnew, appended } = useGridLayout(props, columns, columnWidth);
 
   const root = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState<Band>(() => {
@@ -95,9 +95,17 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     if (card === undefined) return 0;
     return Math.max(0, card.top - last.viewTo, last.viewFrom - (card.top + card.height));
   };
+  // A page just appended draws none of its cards in the task that brought it (an answer's
+  // decoding and the page's own drawing are enough for one task): they come from the next
+  // reading, after the frame, as any held-back cards do.
+  const heldFor = useRef<MasonryLayout | undefined>(undefined);
+  const holdAppended = appended && band.layout !== layout && heldFor.current !== layout;
+  if (holdAppended) heldFor.current = layout;
   // Beyond the visible part, one new card a frame: each one's style, layout and paint is
   // what a frame can take at a phone's speed beside the scroll itself.
-  const { draw: shown, waiting } = cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
+  const { draw: shown, waiting } = holdAppended
+    ? drawnOnly(inBand, keyOf, cells.drawn)
+    : cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
   const pending = usePendingCards(waiting);
   return (
     <div
@@ -146,6 +154,8 @@ function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
 
 interface PlacedState<T> {
   readonly items: readonly T[];
+  /** whether `layout` added cards after the ones of the list before */
+  readonly appended: boolean;
   /** columns, column width and spacings */
   readonly geometry: string;
   readonly layout: MasonryLayout;
@@ -170,7 +180,7 @@ function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWid
   const heights = added.map((item, i) => props.itemHeight(item, kept + i));
   const layout = appendMasonry(kept > 0 && p ? p.layout : { cards: [], height: 0 }, heights, columns, props);
   const placedAnew = (p?.placedAnew ?? 0) + (kept > 0 ? 0 : 1);
-  placed.current = { items, geometry, layout, placedAnew };
+  placed.current = { items, geometry, layout, placedAnew, appended: kept > 0 && added.length > 0 };
   return placed.current;
 }
 
