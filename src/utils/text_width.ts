@@ -15,14 +15,21 @@ interface CanvasFont {
   readonly breaksLongWords: boolean;
 }
 const fonts = new Map<string, CanvasFont | null>();
-let context: CanvasRenderingContext2D | null | undefined;
-/** The font the context is set to. */
-let current: CanvasFont | undefined;
+/** One context per font: setting a context's font parses it, so each keeps its own. */
+const contexts = new Map<CanvasFont, CanvasRenderingContext2D | null>();
 
-function canvasContext(): CanvasRenderingContext2D | null {
-  if (context === undefined)
-    context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-  return context;
+function contextFor(f: CanvasFont): CanvasRenderingContext2D | null {
+  let ctx = contexts.get(f);
+  if (ctx === undefined) {
+    ctx = document.createElement("canvas").getContext("2d");
+    if (ctx !== null) {
+      ctx.font = f.font;
+      ctx.letterSpacing = f.letterSpacing;
+      ctx.wordSpacing = f.wordSpacing;
+    }
+    contexts.set(f, ctx);
+  }
+  return ctx;
 }
 
 /** Reads the drawn style once per style from a probe element that carries the same class and values. */
@@ -63,18 +70,10 @@ function canvasFont(style: MeasuredTextStyle): CanvasFont | null {
 export type TextWidthMeasurer = (style: MeasuredTextStyle, text: string) => number | undefined;
 
 function measure(style: MeasuredTextStyle, text: string, forLineCount: boolean): number | undefined {
-  const ctx = canvasContext();
-  if (ctx === null) return undefined;
+  if (typeof document === "undefined") return undefined;
   const f = canvasFont(style);
   if (f === null || (forLineCount && !f.breaksLongWords)) return undefined;
-  // setting the font parses it: only when another style comes
-  if (f !== current) {
-    ctx.font = f.font;
-    ctx.letterSpacing = f.letterSpacing;
-    ctx.wordSpacing = f.wordSpacing;
-    current = f;
-  }
-  return ctx.measureText(text).width;
+  return contextFor(f)?.measureText(text).width;
 }
 
 /**

@@ -36,6 +36,21 @@ function partStyle(className: string): MeasuredTextStyle {
   return { className, fontSize: 12 * s, fontWeight: 400, lineHeight: line };
 }
 
+/** Widths already measured: the units recur on every card, and prices often. */
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 2000;
+
+const cachedLineWidth: TextWidthMeasurer = (style, text) => {
+  const key = `${style.className}|${style.fontSize}|${style.fontWeight}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  const w = canvasLineWidth(style, text);
+  if (w === undefined) return undefined;
+  if (widths.size >= MAX_WIDTHS) widths.clear();
+  widths.set(key, w);
+  return w;
+};
+
 /**
  * How far the canvas's width must lie inside the line for the line to be told to fit
  * without a layout: the canvas and the layout round glyph advances differently, by far less.
@@ -50,7 +65,7 @@ const FIT_MARGIN = 1;
 export function priceLineFits(
   parts: readonly PricePart[],
   width: number,
-  measure: TextWidthMeasurer = canvasLineWidth,
+  measure: TextWidthMeasurer = cachedLineWidth,
 ): true | undefined {
   let total = 0;
   for (const p of parts) {

@@ -1,7 +1,7 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { type FollowHandle, inSharedFrame } from "../scroll_frame/scroll_frame";
-import { cardsToDraw, drawnOnly } from "./draw_slices";
+import { cardsToDraw, cardsToDrawAfterAppend, drawnOnly } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
 import { followVisibleBand } from "./visible_band";
@@ -44,7 +44,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const columns = props.columns ?? 2;
   const pad = props.padding;
   const columnWidth = (props.width - pad.left - pad.right - props.crossAxisSpacing * (columns - 1)) / columns;
-  const { layout, placedAnew, appended } = useGridLayout(props, columns, columnWidth);
+  const { layout, placedAnew, appended, firstAppended } = useGridLayout(props, columns, columnWidth);
 
   const root = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState<Band>(() => {
@@ -102,10 +102,13 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const holdAppended = appended && band.layout !== layout && heldFor.current !== layout;
   if (holdAppended) heldFor.current = layout;
   // Beyond the visible part, one new card a frame: each one's style, layout and paint is
-  // what a frame can take at a phone's speed beside the scroll itself.
+  // what a frame can take at a phone's speed beside the scroll itself. The appended page's
+  // cards in view (the end of the list was in view when it came) come two at a time.
   const { draw: shown, waiting } = holdAppended
     ? drawnOnly(inBand, keyOf, cells.drawn)
-    : cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
+    : appended
+      ? cardsToDrawAfterAppend(inBand, keyOf, cells.drawn, distance, 1, firstAppended, 2)
+      : cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
   const pending = usePendingCards(waiting);
   return (
     <div
@@ -156,6 +159,8 @@ interface PlacedState<T> {
   readonly items: readonly T[];
   /** whether `layout` added cards after the ones of the list before */
   readonly appended: boolean;
+  /** the index of the first card added by the last append */
+  readonly firstAppended: number;
   /** columns, column width and spacings */
   readonly geometry: string;
   readonly layout: MasonryLayout;
@@ -180,7 +185,14 @@ function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWid
   const heights = added.map((item, i) => props.itemHeight(item, kept + i));
   const layout = appendMasonry(kept > 0 && p ? p.layout : { cards: [], height: 0 }, heights, columns, props);
   const placedAnew = (p?.placedAnew ?? 0) + (kept > 0 ? 0 : 1);
-  placed.current = { items, geometry, layout, placedAnew, appended: kept > 0 && added.length > 0 };
+  placed.current = {
+    items,
+    geometry,
+    layout,
+    placedAnew,
+    appended: kept > 0 && added.length > 0,
+    firstAppended: kept,
+  };
   return placed.current;
 }
 
