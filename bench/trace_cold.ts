@@ -121,7 +121,8 @@ async function main(): Promise<void> {
       let text = "";
       for (;;) {
         const chunk = await cdp.send("IO.read", { handle: stream });
-        text += chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
+        text +=
+          chunk.base64Encoded === true ? Buffer.from(chunk.data, "base64").toString("utf8") : chunk.data;
         if (chunk.eof) break;
       }
       await cdp.send("IO.close", { handle: stream });

@@ -1,25 +1,35 @@
 import { type MeasuredTextStyle, measuredTextCss } from "./text_style";
 
 /**
- * How a style draws text, as a canvas can reproduce it; null when the style breaks
- * lines in a way that one line's width cannot tell (a long word could then overflow
- * its line instead of breaking) or transforms the text.
+ * How a style draws text, as a canvas can reproduce it; null when the style transforms
+ * the text or draws it in a way a canvas does not (or its font is still loading).
  */
 interface CanvasFont {
   readonly font: string;
   readonly letterSpacing: string;
   readonly wordSpacing: string;
+  /**
+   * Whether a word too long for its line breaks: only then does one line's width tell the
+   * line count (a long word could otherwise overflow its line instead of breaking).
+   */
+  readonly breaksLongWords: boolean;
 }
-
 const fonts = new Map<string, CanvasFont | null>();
-let context: CanvasRenderingContext2D | null | undefined;
-/** The font the context is set to. */
-let current: CanvasFont | undefined;
+/** One context per font: setting a context's font parses it, so each keeps its own. */
+const contexts = new Map<CanvasFont, CanvasRenderingContext2D | null>();
 
-function canvasContext(): CanvasRenderingContext2D | null {
-  if (context === undefined)
-    context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-  return context;
+function contextFor(f: CanvasFont): CanvasRenderingContext2D | null {
+  let ctx = contexts.get(f);
+  if (ctx === undefined) {
+    ctx = document.createElement("canvas").getContext("2d");
+    if (ctx !== null) {
+      ctx.font = f.font;
+      ctx.letterSpacing = f.letterSpacing;
+      ctx.wordSpacing = f.wordSpacing;
+    }
+    contexts.set(f, ctx);
+  }
+  return ctx;
 }
 
 /** Reads the drawn style once per style from a probe element that carries the same class and values. */
@@ -42,11 +52,12 @@ function canvasFont(style: MeasuredTextStyle): CanvasFont | null {
     cs.fontStretch === "100%" &&
     cs.textIndent === "0px";
   const font =
-    breaksLongWords && plain && document.fonts.status === "loaded"
+    plain && document.fonts.status === "loaded"
       ? {
           font: `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`,
           letterSpacing: cs.letterSpacing === "normal" ? "0px" : cs.letterSpacing,
           wordSpacing: cs.wordSpacing === "normal" ? "0px" : cs.wordSpacing,
+          breaksLongWords,
         }
       : null;
   probe.remove();
@@ -58,18 +69,18 @@ function canvasFont(style: MeasuredTextStyle): CanvasFont | null {
 /** The width of `text` on one line in `style`, from the canvas; undefined when only a layout can tell. */
 export type TextWidthMeasurer = (style: MeasuredTextStyle, text: string) => number | undefined;
 
-/** The canvas's text metrics, with the font, letter and word spacing the drawn text has. */
-export const canvasTextWidth: TextWidthMeasurer = (style, text) => {
-  const ctx = canvasContext();
-  if (ctx === null) return undefined;
+function measure(style: MeasuredTextStyle, text: string, forLineCount: boolean): number | undefined {
+  if (typeof document === "undefined") return undefined;
   const f = canvasFont(style);
-  if (f === null) return undefined;
-  // setting the font parses it: only when another style comes
-  if (f !== current) {
-    ctx.font = f.font;
-    ctx.letterSpacing = f.letterSpacing;
-    ctx.wordSpacing = f.wordSpacing;
-    current = f;
-  }
-  return ctx.measureText(text).width;
-};
+  if (f === null || (forLineCount && !f.breaksLongWords)) return undefined;
+  return contextFor(f)?.measureText(text).width;
+}
+
+/**
+ * The canvas's text metrics, with the font, letter and word spacing the drawn text has;
+ * only for styles that break long words, so that the width tells the line count.
+ */
+export const canvasTextWidth: TextWidthMeasurer = (style, text) => measure(style, text, true);
+
+/** The width of `text` kept on one line (a line that never breaks), from the canvas's text metrics. */
+export const canvasLineWidth: TextWidthMeasurer = (style, text) => measure(style, text, false);

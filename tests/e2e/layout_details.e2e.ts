@@ -155,6 +155,52 @@ describe("goods and task texts", () => {
     expect(await plain.evaluate((el) => getComputedStyle(el).transform)).toBe("none");
   });
 
+  test.each([360, 375, 414])(
+    "at %d a price line is drawn smaller exactly when its natural width passes its box",
+    async (width) => {
+      const prices: [number, number][] = [
+        [9, 0],
+        [99999, 9.9],
+        [1234567, 0],
+        [1234567, 123.4],
+        [12345678, 99.5],
+        [123456789, 0],
+        [123456789, 12.3],
+        [1234567890, 12345.6],
+      ];
+      const body = goodsPage(
+        prices.map(
+          ([c, e], i) => `{"id":${i + 1},"name":"商品${i}","creditPrice":${c},"exchangePrice":${e}}`,
+        ),
+      );
+      const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body }]], { width });
+      // cards below the first screen are drawn one a frame
+      await expect.poll(() => s.page.locator("[data-key=price_line]").count()).toBe(prices.length);
+      await frames(s.page);
+      const lines = await s.page.$$eval("[data-key=price_line]", (els) =>
+        els.map((el) => {
+          const line = el as HTMLElement;
+          const drawn = line.style.transform;
+          const right = (line.lastElementChild as Element).getBoundingClientRect().right;
+          line.style.transform = "";
+          const box = line.getBoundingClientRect();
+          const natural = (line.lastElementChild as Element).getBoundingClientRect().right - box.left;
+          line.style.transform = drawn;
+          return { text: line.textContent, natural, box: box.width, boxRight: box.right, right, drawn };
+        }),
+      );
+      expect(lines).toHaveLength(prices.length);
+      for (const l of lines) {
+        if (l.natural <= l.box) expect(l.drawn, l.text ?? "").toBe("");
+        else expect(l.drawn, l.text ?? "").toMatch(/^scale\(0\.\d+\)$/);
+        expect(l.right - l.boxRight, l.text ?? "").toBeLessThanOrEqual(0.5);
+      }
+      // the table holds lines on both sides of the box
+      expect(lines.some((l) => l.drawn === "")).toBe(true);
+      expect(lines.some((l) => l.drawn !== "")).toBe(true);
+    },
+  );
+
   test("a line break in a goods name counts as a line: two lines drawn, the two-line height", async () => {
     const body = goodsPage([
       `{"id":1,"name":"第一行\\n第二行","creditPrice":100,"price":0.0}`,

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { pressable } from "../../app/pressable";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
@@ -15,6 +15,7 @@ import {
   goodsTitleStyle,
   integrationGoodsCardHeight,
 } from "./integration_goods_card_height";
+import { priceLineFits, priceLineParts } from "./price_line";
 import "./integration_goods_card.css";
 
 /** The local picture under every network goods picture until it has loaded. */
@@ -36,12 +37,19 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
   const height = integrationGoodsCardHeight(g);
   const hasPrice = g.price > 0;
   const priceLine = useRef<HTMLDivElement>(null);
+  const price = useMemo(() => {
+    const parts = priceLineParts(g);
+    return { parts, fits: priceLineFits(parts, w) };
+  }, [g, w]);
   // The price line is never cut: a line wider than the column is drawn smaller to fit it.
-  // Measured when the goods or the column change, after the frame's layout.
+  // A line that plainly fits is told by the canvas; any other is measured after the frame's
+  // layout, whenever the goods or the column change.
   useLayoutEffect(() => {
     const el = priceLine.current;
-    return el === null ? undefined : fitLineToBox(el);
-  }, [g, w]);
+    if (el === null) return;
+    if (price.fits !== true) return fitLineToBox(el);
+    if (el.style.transform !== "") el.style.transform = "";
+  }, [price]);
   return (
     <div
       class="goods-card"
@@ -72,14 +80,11 @@ export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
         {g.name}
       </div>
       <div class="goods-card__price" data-key="price_line" ref={priceLine}>
-        <span class="goods-card__points">{int64Text(g.creditPrice)}</span>
-        <span class="goods-card__unit">积分</span>
-        {g.exchangePrice > 0 && (
-          <>
-            <span class="goods-card__unit">+¥</span>
-            <span class="goods-card__cash">{formatDouble(g.exchangePrice)}</span>
-          </>
-        )}
+        {price.parts.map((p, i) => (
+          <span key={i} class={p.className}>
+            {p.text}
+          </span>
+        ))}
       </div>
       {hasPrice && (
         <div class="goods-card__list-price" data-key="list_price">

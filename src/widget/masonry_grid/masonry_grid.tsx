@@ -1,7 +1,8 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { viewportHeight } from "../../utils/viewport_height";
-import { cardsToDraw } from "./draw_slices";
+import { type FollowHandle, inSharedFrame } from "../scroll_frame/scroll_frame";
+import { cardsToDraw, cardsToDrawAfterAppend, drawnOnly } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import { scrollParentOf } from "./scroll_parent";
 import { followVisibleBand } from "./visible_band";
@@ -44,7 +45,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const columns = props.columns ?? 2;
   const pad = props.padding;
   const columnWidth = (props.width - pad.left - pad.right - props.crossAxisSpacing * (columns - 1)) / columns;
-  const { layout, placedAnew } = useGridLayout(props, columns, columnWidth);
+  const { layout, placedAnew, appended, firstAppended } = useGridLayout(props, columns, columnWidth);
 
   const root = useRef<HTMLDivElement>(null);
   const [band, setBand] = useState<Band>(() => {
@@ -95,9 +96,20 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     if (card === undefined) return 0;
     return Math.max(0, card.top - last.viewTo, last.viewFrom - (card.top + card.height));
   };
+  // A page just appended draws none of its cards in the task that brought it (an answer's
+  // decoding and the page's own drawing are enough for one task): they come from the next
+  // reading, after the frame, as any held-back cards do.
+  const heldFor = useRef<MasonryLayout | undefined>(undefined);
+  const holdAppended = appended && band.layout !== layout && heldFor.current !== layout;
+  if (holdAppended) heldFor.current = layout;
   // Beyond the visible part, one new card a frame: each one's style, layout and paint is
-  // what a frame can take at a phone's speed beside the scroll itself.
-  const { draw: shown, waiting } = cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
+  // what a frame can take at a phone's speed beside the scroll itself. The appended page's
+  // cards in view (the end of the list was in view when it came) come two at a time.
+  const { draw: shown, waiting } = holdAppended
+    ? drawnOnly(inBand, keyOf, cells.drawn)
+    : appended
+      ? cardsToDrawAfterAppend(inBand, keyOf, cells.drawn, distance, 1, firstAppended, 2)
+      : cardsToDraw(inBand, keyOf, cells.drawn, distance, 1);
   const pending = usePendingCards(waiting);
   return (
     <div
@@ -146,6 +158,10 @@ function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
 
 interface PlacedState<T> {
   readonly items: readonly T[];
+  /** whether `layout` added cards after the ones of the list before */
+  readonly appended: boolean;
+  /** the index of the first card added by the last append */
+  readonly firstAppended: number;
   /** columns, column width and spacings */
   readonly geometry: string;
   readonly layout: MasonryLayout;
@@ -170,7 +186,14 @@ function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWid
   const heights = added.map((item, i) => props.itemHeight(item, kept + i));
   const layout = appendMasonry(kept > 0 && p ? p.layout : { cards: [], height: 0 }, heights, columns, props);
   const placedAnew = (p?.placedAnew ?? 0) + (kept > 0 ? 0 : 1);
-  placed.current = { items, geometry, layout, placedAnew };
+  placed.current = {
+    items,
+    geometry,
+    layout,
+    placedAnew,
+    appended: kept > 0 && added.length > 0,
+    firstAppended: kept,
+  };
   return placed.current;
 }
 
@@ -210,17 +233,20 @@ function useCells<T>() {
 
 /**
  * Draws again in the next frame while cards wait to be drawn; the count of the cards
- * still waiting after this drawing.
+ * still waiting after this drawing. The drawing is asked in the shared scroll frame's
+ * writes, after every scroll follower has read the layout of the frame before.
  */
 function usePendingCards(waiting: number) {
   const pending = useRef(0);
   pending.current = waiting;
   const [, drawAgain] = useState(0);
+  const job = useRef<FollowHandle | undefined>(undefined);
   useLayoutEffect(() => {
     if (waiting === 0) return;
-    const frame = requestAnimationFrame(() => drawAgain((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
+    job.current ??= inSharedFrame({ read: () => () => drawAgain((n) => n + 1) });
+    job.current.schedule();
   });
+  useLayoutEffect(() => () => job.current?.dispose(), []);
   return pending;
 }
 

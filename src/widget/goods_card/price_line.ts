@@ -1,0 +1,77 @@
+import type { CreditGoods } from "../../bean/mall/credit_goods";
+import { int64Text } from "../../bean/record";
+import { formatDouble } from "../../utils/format";
+import type { MeasuredTextStyle } from "../../utils/text_style";
+import { canvasLineWidth, type TextWidthMeasurer } from "../../utils/text_width";
+import { UIAdapt } from "../../utils/ui_adapt";
+
+/** One piece of a card's price line: its text and the class that draws it. */
+export interface PricePart {
+  readonly className: string;
+  readonly text: string;
+}
+
+/** The price line of a goods card: the points, "积分", and "+¥" with the cash part when there is one. */
+export function priceLineParts(g: CreditGoods): readonly PricePart[] {
+  const parts: PricePart[] = [
+    { className: "goods-card__points", text: int64Text(g.creditPrice) },
+    { className: "goods-card__unit", text: "积分" },
+  ];
+  if (g.exchangePrice > 0)
+    parts.push(
+      { className: "goods-card__unit", text: "+¥" },
+      { className: "goods-card__cash", text: formatDouble(g.exchangePrice) },
+    );
+  return parts;
+}
+
+/** How each class of the price line draws its text (sizes and weights of the card's style sheet). */
+function partStyle(className: string): MeasuredTextStyle {
+  const s = UIAdapt.scale;
+  const line = 20 * s;
+  if (className === "goods-card__points")
+    return { className, fontSize: 20 * s, fontWeight: 500, lineHeight: line };
+  if (className === "goods-card__cash")
+    return { className, fontSize: 18 * s, fontWeight: 400, lineHeight: line };
+  return { className, fontSize: 12 * s, fontWeight: 400, lineHeight: line };
+}
+
+/** Widths already measured: the units recur on every card, and prices often. */
+const widths = new Map<string, number>();
+const MAX_WIDTHS = 2000;
+
+const cachedLineWidth: TextWidthMeasurer = (style, text) => {
+  const key = `${style.className}|${style.fontSize}|${style.fontWeight}|${text}`;
+  const known = widths.get(key);
+  if (known !== undefined) return known;
+  const w = canvasLineWidth(style, text);
+  if (w === undefined) return undefined;
+  if (widths.size >= MAX_WIDTHS) widths.clear();
+  widths.set(key, w);
+  return w;
+};
+
+/**
+ * How far the canvas's width must lie inside the line for the line to be told to fit
+ * without a layout: the canvas and the layout round glyph advances differently, by far less.
+ */
+const FIT_MARGIN = 1;
+
+/**
+ * Whether the line of `parts` fits a box `width` wide, from the canvas's text metrics:
+ * true when it plainly fits, undefined when it may not (too wide or too close to tell, or
+ * the canvas cannot measure the style) and only the laid-out line can tell.
+ */
+export function priceLineFits(
+  parts: readonly PricePart[],
+  width: number,
+  measure: TextWidthMeasurer = cachedLineWidth,
+): true | undefined {
+  let total = 0;
+  for (const p of parts) {
+    const w = measure(partStyle(p.className), p.text);
+    if (w === undefined) return undefined;
+    total += w;
+  }
+  return total <= width - FIT_MARGIN ? true : undefined;
+}
