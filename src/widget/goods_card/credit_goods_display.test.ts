@@ -1,19 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { CreditGoods } from "../../bean/mall/credit_goods";
+import { goodsWith } from "../../bean/mall/credit_goods_fixture";
 import { getPriceDesc, getSaleStartTimeText, isStartSale } from "./credit_goods_display";
 
-const goods = (over: Partial<CreditGoods>): CreditGoods => ({
-  id: 1,
-  name: "x",
-  bigPic: undefined,
-  creditPrice: 0,
-  exchangePrice: 0,
-  isOnlyMember: undefined,
-  oldPrice: 0,
-  price: 0,
-  saleStartTime: 0,
-  ...over,
-});
+const goods = goodsWith;
 
 describe("sale start", () => {
   const previousTz = process.env.TZ;

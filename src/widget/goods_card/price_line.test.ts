@@ -1,20 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { CreditGoods } from "../../bean/mall/credit_goods";
+import { goodsWith } from "../../bean/mall/credit_goods_fixture";
 import type { MeasuredTextStyle } from "../../utils/text_style";
 import { type PricePart, priceLineFits, priceLineParts } from "./price_line";
 
-const goods = (over: Partial<CreditGoods>): CreditGoods => ({
-  id: 1,
-  name: "x",
-  bigPic: undefined,
-  creditPrice: 0,
-  exchangePrice: 0,
-  isOnlyMember: undefined,
-  oldPrice: 0,
-  price: 0,
-  saleStartTime: 0,
-  ...over,
-});
+const goods = goodsWith;
 
 describe("the price line's parts", () => {
   it.each([
