@@ -74,6 +74,54 @@ describe("japiGet / httpGet", () => {
     await expect(japiGet("/x")).rejects.toThrow(/connection failed/);
   });
 
+  /** A fetch that never answers and fails with its signal's reason, as the browser's does. */
+  const hangingFetch = (seen: AbortSignal[]) => (_: RequestInfo | URL, init?: RequestInit) =>
+    new Promise<Response>((_resolve, reject) => {
+      const signal = init?.signal as AbortSignal;
+      seen.push(signal);
+      signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+    });
+
+  it("times out after 30 s, and a cancel fails it as cancelled", async () => {
+    vi.useFakeTimers();
+    try {
+      const seen: AbortSignal[] = [];
+      fetchMock.mockImplementation(hangingFetch(seen));
+      const slow = japiGet("/x").catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(seen[0]?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(String(await slow)).toMatch(/timed out/);
+
+      const cancel = new AbortController();
+      const cancelled = httpGet("http://127.0.0.1:8787/x", null, cancel.signal).catch((e: unknown) => e);
+      cancel.abort();
+      expect(String(await cancelled)).toMatch(/cancelled/);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("lets go of its timer and of the caller's signal once the answer is in", async () => {
+    vi.useFakeTimers();
+    try {
+      fetchMock.mockResolvedValue(answer(200, "{}", "application/json"));
+      const cancel = new AbortController();
+      const removed = vi.spyOn(cancel.signal, "removeEventListener");
+      await httpGet("http://127.0.0.1:8787/x", null, cancel.signal);
+      // A pending time-out would keep the request's signal, and what it reaches, alive for 30 s.
+      expect(vi.getTimerCount()).toBe(0);
+      expect(removed).toHaveBeenCalledWith("abort", expect.any(Function));
+      // Cancelling afterwards reaches nothing of the finished request.
+      const requestSignal = fetchMock.mock.calls[0]![1]!.signal as AbortSignal;
+      cancel.abort();
+      expect(requestSignal.aborted).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     [
       "application/json",

@@ -9,19 +9,36 @@ export const API_ORIGIN: string =
 /** No answer within this time fails the request like any other failure. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
+/** A request's abort signal and what frees it once the request has settled. */
+interface RequestSignal {
+  readonly signal: AbortSignal;
+  /** Stops the time-out and lets go of the caller's signal. */
+  release(): void;
+}
+
 /**
  * The request's own time-out joined with the caller's cancel signal: whichever aborts first,
  * with its own reason. (`AbortSignal.any` is missing from the oldest web views the build targets.)
+ * The time-out is a plain timer that `release` clears: a pending `AbortSignal.timeout` is held by
+ * the browser until it fires, and with it everything its listener reaches (the joined signal and
+ * the cancel reason's stack, which holds the closed page), for the whole 30 s.
  */
-function requestSignal(cancel: AbortSignal | undefined): AbortSignal {
-  const timeout = AbortSignal.timeout(REQUEST_TIMEOUT_MS);
-  if (cancel === undefined) return timeout;
+function requestSignal(cancel: AbortSignal | undefined): RequestSignal {
   const joined = new AbortController();
-  for (const s of [timeout, cancel]) {
-    if (s.aborted) joined.abort(s.reason);
-    else s.addEventListener("abort", () => joined.abort(s.reason), { once: true });
-  }
-  return joined.signal;
+  const timer = setTimeout(
+    () => joined.abort(new DOMException("The request timed out.", "TimeoutError")),
+    REQUEST_TIMEOUT_MS,
+  );
+  const onCancel = () => joined.abort(cancel?.reason);
+  if (cancel?.aborted === true) joined.abort(cancel.reason);
+  else cancel?.addEventListener("abort", onCancel, { once: true });
+  return {
+    signal: joined.signal,
+    release: () => {
+      clearTimeout(timer);
+      cancel?.removeEventListener("abort", onCancel);
+    },
+  };
 }
 
 /** A request that produced no answer to hand back (no connection, or a status outside 2xx). */
@@ -79,7 +96,16 @@ function isJsonContentType(header: string | null): boolean {
 
 /** The module's one HTTP client: plain GETs, no cookies, redirects followed. */
 class HttpClient {
-  async get(address: string, logged: string, signal: AbortSignal | undefined): Promise<HttpAnswer> {
+  async get(address: string, logged: string, cancel: AbortSignal | undefined): Promise<HttpAnswer> {
+    const signal = requestSignal(cancel);
+    try {
+      return await this.answer(address, logged, signal.signal);
+    } finally {
+      signal.release();
+    }
+  }
+
+  private async answer(address: string, logged: string, signal: AbortSignal): Promise<HttpAnswer> {
     let res: Response;
     try {
       res = await fetch(address, {
@@ -90,7 +116,7 @@ class HttpClient {
         // waiting behind the other's cache entry.
         cache: "no-store",
         redirect: "follow",
-        signal: requestSignal(signal),
+        signal,
       });
     } catch (e) {
       const name = e instanceof Error ? e.name : "";
