@@ -94,54 +94,55 @@ function isJsonContentType(header: string | null): boolean {
   return JSON_TYPE.test(mime);
 }
 
-/** The module's one HTTP client: plain GETs, no cookies, redirects followed. */
-class HttpClient {
-  async get(address: string, logged: string, cancel: AbortSignal | undefined): Promise<HttpAnswer> {
-    const signal = requestSignal(cancel);
-    try {
-      return await this.answer(address, logged, signal.signal);
-    } finally {
-      signal.release();
-    }
-  }
+/** The failure of a request whose caller no longer wants its answer. */
+const cancelled = (logged: string) => new HttpError(`HttpError [cancelled]: GET ${logged}`, undefined);
 
-  private async answer(address: string, logged: string, signal: AbortSignal): Promise<HttpAnswer> {
-    let res: Response;
-    try {
-      res = await fetch(address, {
-        method: "GET",
-        credentials: "omit",
-        // Answers never come from the browser's cache, and two identical GETs (a refresh
-        // while the first is still out) are both on the wire at once instead of one
-        // waiting behind the other's cache entry.
-        cache: "no-store",
-        redirect: "follow",
-        signal,
-      });
-    } catch (e) {
-      const name = e instanceof Error ? e.name : "";
-      const why =
-        name === "TimeoutError" ? "timed out" : name === "AbortError" ? "cancelled" : "connection failed";
-      throw new HttpError(`HttpError [${why}]: GET ${logged}`, undefined);
-    }
-    if (res.status < 200 || res.status > 299) {
-      // Drain the body so the connection can be reused.
-      res.body?.cancel().catch(() => {});
-      throw new HttpError(`HttpError [bad response]: status ${res.status} for GET ${logged}`, res.status);
-    }
-    const body = await readBody(res, logged);
-    if (isJsonContentType(res.headers.get("content-type"))) {
-      if (body.length === 0) return new HttpAnswer(res.status, undefined, body);
-      let data: JsonValue;
-      try {
-        data = decodeJson(body);
-      } catch (e) {
-        throw new HttpError(`HttpError [bad body]: ${String(e)} for GET ${logged}`, res.status);
-      }
-      return new HttpAnswer(res.status, data, body);
-    }
-    return new HttpAnswer(res.status, body, body);
+/** The module's one way to the network: a plain GET, no cookies, redirects followed. */
+async function send(address: string, logged: string, cancel: AbortSignal | undefined): Promise<HttpAnswer> {
+  const signal = requestSignal(cancel);
+  try {
+    return await answerOf(address, logged, signal.signal);
+  } finally {
+    signal.release();
   }
+}
+
+async function answerOf(address: string, logged: string, signal: AbortSignal): Promise<HttpAnswer> {
+  let res: Response;
+  try {
+    res = await fetch(address, {
+      method: "GET",
+      credentials: "omit",
+      // Answers never come from the browser's cache, and two identical GETs (a refresh
+      // while the first is still out) are both on the wire at once instead of one
+      // waiting behind the other's cache entry.
+      cache: "no-store",
+      redirect: "follow",
+      signal,
+    });
+  } catch (e) {
+    const name = e instanceof Error ? e.name : "";
+    const why =
+      name === "TimeoutError" ? "timed out" : name === "AbortError" ? "cancelled" : "connection failed";
+    throw new HttpError(`HttpError [${why}]: GET ${logged}`, undefined);
+  }
+  if (res.status < 200 || res.status > 299) {
+    // Drain the body so the connection can be reused.
+    res.body?.cancel().catch(() => {});
+    throw new HttpError(`HttpError [bad response]: status ${res.status} for GET ${logged}`, res.status);
+  }
+  const body = await readBody(res, logged);
+  if (isJsonContentType(res.headers.get("content-type"))) {
+    if (body.length === 0) return new HttpAnswer(res.status, undefined, body);
+    let data: JsonValue;
+    try {
+      data = decodeJson(body);
+    } catch (e) {
+      throw new HttpError(`HttpError [bad body]: ${String(e)} for GET ${logged}`, res.status);
+    }
+    return new HttpAnswer(res.status, data, body);
+  }
+  return new HttpAnswer(res.status, body, body);
 }
 
 async function readBody(res: Response, logged: string): Promise<string> {
@@ -152,8 +153,6 @@ async function readBody(res: Response, logged: string): Promise<string> {
     throw new HttpError(`HttpError [${why}]: body of GET ${logged}`, res.status);
   }
 }
-
-let client: HttpClient | undefined;
 
 /** An address without its query: what tells two requests to the same place apart from two places. */
 const withoutQuery = (address: URL) => `${address.origin}${address.pathname}`;
@@ -183,9 +182,8 @@ const AHEAD_LIFETIME_MS = 5000;
  * look at it (the page still gets it through its request).
  */
 export function startAhead(path: string, params?: QueryParams): Promise<HttpAnswer> {
-  client ??= new HttpClient();
   const address = parse(`${API_ORIGIN}${path}`, params).href;
-  const answer = client.get(address, maskPassport(address), undefined);
+  const answer = send(address, maskPassport(address), undefined);
   ahead.push({ address, path: withoutQuery(new URL(address)), started: Date.now(), answer });
   // A failure waits for the page's request, which reports it; it is no unhandled one before.
   answer.catch(() => {});
@@ -255,18 +253,9 @@ function takeAhead(
 /** An answer already on its way, failing as cancelled as soon as `signal` is aborted. */
 function cancellable(answer: Promise<HttpAnswer>, signal: AbortSignal, logged: string): Promise<HttpAnswer> {
   return new Promise<HttpAnswer>((resolve, reject) => {
-    const cancel = () => reject(new HttpError(`HttpError [cancelled]: GET ${logged}`, undefined));
+    const cancel = () => reject(cancelled(logged));
     signal.addEventListener("abort", cancel, { once: true });
-    answer.then(
-      (a) => {
-        signal.removeEventListener("abort", cancel);
-        resolve(a);
-      },
-      (e: unknown) => {
-        signal.removeEventListener("abort", cancel);
-        reject(e);
-      },
-    );
+    answer.then(resolve, reject).finally(() => signal.removeEventListener("abort", cancel));
   });
 }
 
@@ -280,7 +269,7 @@ async function request(
   const address = parsed.href;
   const logged = maskPassport(address);
   // A request already superseded is not started at all.
-  if (signal?.aborted === true) throw new HttpError(`HttpError [cancelled]: GET ${logged}`, undefined);
+  if (signal?.aborted === true) throw cancelled(logged);
   tavLog(`${kind} get uri:${logged}`);
   // The learner's token goes to the gateway only, whatever address a caller was handed.
   if (parsed.searchParams.has("passport") && parsed.origin !== new URL(API_ORIGIN).origin) {
@@ -289,8 +278,7 @@ async function request(
       undefined,
     );
   }
-  client ??= new HttpClient();
-  const answer = takeAhead(address, signal, logged) ?? client.get(address, logged, signal);
+  const answer = takeAhead(address, signal, logged) ?? send(address, logged, signal);
   noteAsked(parsed);
   return answer;
 }
@@ -312,5 +300,5 @@ export function httpGet(url: string, params?: QueryParams | null, signal?: Abort
   return request("http", url, params, signal);
 }
 
-/** Nothing to set up: the client is made on the first request. Pages wait for it before loading. */
+/** Nothing to set up: requests need no client object. Pages wait for it before loading. */
 export async function initHttp(): Promise<void> {}
