@@ -193,6 +193,37 @@ describe("paging", () => {
     expect((await s.gateway.requests(GOODS)).length).toBe(2);
   });
 
+  test("the scroller is drawn with its touch action at the top: its first frame restyles nothing for it", async () => {
+    // What the scroller carries when the drawing that inserts it ends, before any frame.
+    const s = await openModule({
+      route: HOME,
+      beforeOpen: async (page) => {
+        await page.addInitScript(() => {
+          const seen: string[] = [];
+          (window as unknown as { __firstTouchAction: string[] }).__firstTouchAction = seen;
+          new MutationObserver((_, o) => {
+            const el = document.querySelector<HTMLElement>("[data-key=integration_home_scroll]");
+            if (el === null) return;
+            seen.push(el.style.touchAction);
+            o.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    await frames(s.page);
+    expect(
+      await s.page.evaluate(() => (window as unknown as { __firstTouchAction: string[] }).__firstTouchAction),
+    ).toEqual(["pan-down"]);
+    // The first reading finds the same, and a scroll still changes it.
+    expect(await scroller(s).evaluate((el) => el.style.touchAction)).toBe("pan-down");
+    await scroller(s).evaluate((el) => {
+      el.scrollTop = 100;
+    });
+    await frames(s.page);
+    expect(await scroller(s).evaluate((el) => el.style.touchAction)).toBe("pan-y");
+  });
+
   test("the end keeps native panning while its page loads: the scroller's touch action never changes for it", async () => {
     // The tab's category holds 38 goods: pages from 0, 10, 20 and 30.
     const s = await openHome();

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { useAlive } from "../../app/use_alive";
 import type { CreditGoods } from "../../bean/mall/credit_goods";

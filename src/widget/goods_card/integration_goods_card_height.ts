@@ -5,6 +5,7 @@ import {
   prepareTextLinesCounts,
 } from "../../utils/text_measure";
 import { UIAdapt } from "../../utils/ui_adapt";
+import { preparePriceLine } from "./price_line";
 
 /** The class the grid card's title carries, so that measuring it uses the drawn text's rules. */
 export const GOODS_TITLE_CLASS = "goods-card__title";
@@ -51,10 +52,11 @@ export function prepareGoodsCardHeights(list: readonly CreditGoods[]): void {
 const TITLE_SAMPLE = "积分兑换课程好礼 Course 2024";
 
 /**
- * Readies the title measure before the first cards come: the canvas, the title's font read
- * from the page and its glyphs loaded. For a page that waits for its goods with time to
+ * Readies the title and price-line measures before the first cards come: the canvases, the
+ * fonts read from the page and their glyphs loaded. For a page that waits for its goods with time to
  * spare; the first cards then cost only their own texts.
  */
 export function prepareGoodsCardText(): void {
   computeTextLinesCount(goodsTitleStyle(), goodsCardColumnWidth(), TITLE_SAMPLE, TITLE_LINES);
+  preparePriceLine();
 }

@@ -75,3 +75,9 @@ export function priceLineFits(
   }
   return total <= width - FIT_MARGIN ? true : undefined;
 }
+
+/** Readies the price line's canvas measure (its three fonts, every digit and the units) before the first cards come. */
+export function preparePriceLine(): void {
+  for (const c of ["goods-card__points", "goods-card__unit", "goods-card__cash"])
+    canvasLineWidth(partStyle(c), "1234567890.积分+¥");
+}

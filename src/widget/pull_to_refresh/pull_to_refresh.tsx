@@ -206,12 +206,22 @@ export function PullToRefresh(props: PullToRefreshProps) {
   );
 }
 
+/** Scrollers whose touch action has been followed before. */
+const followedScrollers = new WeakSet<HTMLElement>();
+
 /**
  * Keeps `el`'s touch-action in step with its scroll position: read in the frames of the
  * shared scroll reader (the first one ahead of the first drawing, never in the caller's
  * task), written only on change.
  */
 function followTouchAction(el: HTMLElement, canPullUp: () => boolean) {
+  // A scroller followed for the first time is new, at its top, with no end seen yet: its
+  // touch action is the one the first reading finds, written now, in the drawing before its
+  // first style, so that the reading does not restyle everything the scroller holds.
+  if (!followedScrollers.has(el)) {
+    followedScrollers.add(el);
+    el.style.touchAction = scrollerTouchAction(true, false);
+  }
   // checks in a row that have found the end in view with a pull up allowed
   let endSeen = 0;
   const handle = followScroll(el, {

@@ -92,8 +92,8 @@ describe("InvitationHomePageModel.getInviteModel", () => {
     await settle();
     expect(asked).toEqual(["rewards"]);
     pending.rewards?.(ok(FIRST_CASE) as never);
-    await settle();
-    expect(asked).toEqual(["rewards", "counts"]);
+    // The scenes' reader may still be loading (its code comes in a chunk of its own).
+    await vi.waitFor(() => expect(asked).toEqual(["rewards", "counts"]));
     expect(m.inviteRewardModel.myRegisterRewards).toHaveLength(1);
     pending.counts?.(counts(3) as never);
     await settle();

@@ -5,7 +5,6 @@ import { tavLog } from "../../../utils/tav_log";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";
 import type { InviteRewardInfoRes } from "../../bean/invite_reward";
 import { InviteRewardModel } from "./invite_reward_model";
-import { walkRewardScenes } from "./reward_scene_walk";
 
 /** The requests behind one full load; start-up hands in the module's API, tests their own. */
 export interface InviteModelSources {
@@ -55,10 +54,14 @@ export class InvitationHomePageModel extends ChangeNotifier {
    * except the counters, which the newest counter request started decides.
    */
   async getInviteModel(): Promise<void> {
+    // The scenes' reader comes with the invitation pages' code, not with the points mall's
+    // first page; it loads while the rewards are asked for.
+    const reader = import("./reward_scene_walk");
+    reader.catch(() => {});
     const info = await this.sources.getInviteRewardInfo();
     const scenes = info.data;
     if (isSuccessful(info) && scenes !== undefined && scenes.length > 0) {
-      const walk = walkRewardScenes(scenes);
+      const walk = (await reader).walkRewardScenes(scenes);
       if (walk.couponValue !== undefined) this.couponValue = walk.couponValue;
       if (walk.paymentAmount !== undefined) this.inviteRewardModel.paymentAmount = walk.paymentAmount;
       this.inviteRewardModel.update(walk.my, walk.friend, walk.buy);
