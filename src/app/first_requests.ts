@@ -11,6 +11,8 @@ export function startFirstRequests(initialRoute: string): void {
   if (initialRoute === Routes.integrationHome) startIntegrationHomeAhead();
   else if (initialRoute === Routes.invitationHome) {
     startInvitationHomeAhead();
+    // The reward scenes' reader, which the page's model loads when it reads them.
+    import("../invitation/homepage/model/reward_scene_walk").catch(() => {});
     // The gift goods need no token; the page asks for them right after its counters.
     afterCountersAsked(startGiftGoodsAhead);
   }

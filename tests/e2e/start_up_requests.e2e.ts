@@ -271,4 +271,42 @@ describe("the first tab's first goods", () => {
     );
     expect(s.pageErrors).toEqual([]);
   });
+
+  test("the invitation page: the reward scenes' reader loads at start-up, beside the page's code; the points page never loads it", async () => {
+    const reader = (files: string[]) => files.filter((f) => f.startsWith("reward_scene_walk"));
+    const open = async (route: string, held?: string) => {
+      const asked: string[] = [];
+      const { promise: released, settle: release } = settled<void>();
+      const opening = openModule({
+        route,
+        waitForPage: false,
+        beforeOpen: async (p) => {
+          p.on("request", (r) => asked.push(new URL(r.url()).pathname.split("/").pop() ?? ""));
+          // The page's own chunk is held: nothing the page starts can be asked for meanwhile.
+          if (held !== undefined)
+            await p.route(`**/assets/${held}-legacy-*.js`, async (r) => {
+              await released;
+              await r.continue();
+            });
+        },
+      });
+      return { opening, asked, release };
+    };
+    const invitation = await open("/invitation_home_page", "invitation_home_page");
+    await expect.poll(() => reader(invitation.asked), { timeout: 5000 }).toHaveLength(1);
+    invitation.release();
+    const s = await invitation.opening;
+    await s.page
+      .locator("[data-key=invitation_gift_goods] [data-key=integration_goods_card]")
+      .first()
+      .waitFor();
+    expect(reader(invitation.asked)).toHaveLength(1);
+    expect(s.pageErrors).toEqual([]);
+
+    const points = await open("/integration_home_page");
+    const p = await points.opening;
+    await p.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    expect(points.asked.filter((f) => f.endsWith(".js")).length).toBeGreaterThan(3);
+    expect(reader(points.asked)).toEqual([]);
+  });
 });
