@@ -36,6 +36,8 @@ interface ScrollRun {
   readonly heapFirst: number;
   readonly heapAfter: number;
   readonly seconds: number;
+  /** how far short of its bottom the list stayed once flicks no longer moved it (0: at the bottom) */
+  readonly shortPx: number;
 }
 
 /** One quick finger flick up the list, as the screen tests swipe (touch events through DevTools). */
@@ -43,8 +45,12 @@ function flick(page: Page): Promise<void> {
   return swipe(page, { x: 187, y: 700 }, { x: 187, y: 150 });
 }
 
-async function atBottom(page: Page): Promise<boolean> {
-  return page.$eval(SCROLLER, (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+/** The scroller's offset and how far it lies from its bottom. */
+async function position(page: Page): Promise<{ top: number; short: number }> {
+  return page.$eval(SCROLLER, (el) => ({
+    top: el.scrollTop,
+    short: Math.max(0, el.scrollHeight - el.clientHeight - el.scrollTop),
+  }));
 }
 
 async function openTab(ctx: BenchContext, ready: readonly ReadyCondition[]) {
@@ -75,20 +81,27 @@ export async function scrollRun(ctx: BenchContext, empty: boolean, gestures?: nu
     await page.evaluate(startScrollSampler, CARD);
     const started = Date.now();
     let n = 0;
+    let shortPx = 0;
     if (gestures !== undefined) {
       for (; n < gestures; n++) await flick(page);
     } else {
-      // To the end: every page loaded (the last answer is empty) and the bottom reached.
+      // To the end: every page loaded (the last answer is empty), every card seen, and the
+      // bottom reached — or left a few pixels short by flicks that no longer move the list.
+      let doneAt: number | undefined;
       for (; n < MAX_GESTURES; n++) {
         await flick(page);
         if (n % 5 !== 4) continue;
         const lastAsked = (await ctx.control.requests(GOODS_PATH)).some((r) =>
           r.params.some(([k, v]) => k === "from" && v === String(GOODS)),
         );
-        if (lastAsked && (await atBottom(page))) {
-          const s = await page.evaluate(() => window.__benchScroll?.maxIndex ?? -1);
-          if (s >= GOODS - 1) break;
+        const seen = (await page.evaluate(() => window.__benchScroll?.maxIndex ?? -1)) >= GOODS - 1;
+        if (!lastAsked || !seen) continue;
+        const at = await position(page);
+        if (at.short <= 2 || at.top === doneAt) {
+          shortPx = at.short <= 2 ? 0 : at.short;
+          break;
         }
+        doneAt = at.top;
       }
       if (n >= MAX_GESTURES) throw new Error(`the end of the list was not reached in ${MAX_GESTURES} flicks`);
       n++;
@@ -100,7 +113,7 @@ export async function scrollRun(ctx: BenchContext, empty: boolean, gestures?: nu
       return s;
     })) as ScrollSamples;
     const heapAfter = await heapAfterGc(cdp);
-    return { gestures: n, samples, heapFirst, heapAfter, seconds: (Date.now() - started) / 1000 };
+    return { gestures: n, samples, heapFirst, heapAfter, seconds: (Date.now() - started) / 1000, shortPx };
   } finally {
     await context.close();
   }
@@ -193,11 +206,12 @@ export async function longListFigure(ctx: BenchContext): Promise<FigureReport> {
   const longCount = summarize(full.map((r) => r.samples.longTasks.length));
   return {
     title,
-    method: `${RUNS} runs after 1 warm-up. Each run opens the points home page with the first tab's category filled to ${GOODS} goods by the gateway, waits for the first page of ten, then flicks up with one finger (touch events through DevTools, 550 px in six moves, as the screen tests swipe) until the gateway has been asked for the page after the last and every card has been on screen; the baseline, in the same run, makes as many flicks over the same tab answering an empty list. Long tasks from a PerformanceObserver; cards counted in every animation frame; frame interval = time between consecutive animation frames from the first flick to a second after the last (95th percentile of each run, nearest rank); heap = used JS heap after two forced collections.`,
+    method: `${RUNS} runs after 1 warm-up. Each run opens the points home page with the first tab's category filled to ${GOODS} goods by the gateway, waits for the first page of ten, then flicks up with one finger (touch events through DevTools, 550 px in six moves, as the screen tests swipe) until the gateway has been asked for the page after the last, every card has been on screen and the list is at its bottom (or a few pixels short of it, flicks no longer moving it: counted in the notes); the baseline, in the same run, makes as many flicks over the same tab answering an empty list. Long tasks from a PerformanceObserver; cards counted in every animation frame; frame interval = time between consecutive animation frames from the first flick to a second after the last (95th percentile of each run, nearest rank); heap = used JS heap after two forced collections.`,
     rows,
     notes: [
       `Flicks per run (median): ${summarize(full.map((r) => r.gestures)).median}; frames sampled (median): ${summarize(full.map((r) => r.samples.samples)).median}; tasks over 50 ms per run (median): ${longCount.median}.`,
       `Heap after the first page ${kib(heapFirst.median)}, after the scroll ${kib(heapAfter.median)} (medians).`,
+      `Runs whose list stayed short of its bottom once everything was loaded and seen (flicks no longer moved it): ${full.filter((r) => r.shortPx > 0).length} of ${full.length}${full.some((r) => r.shortPx > 0) ? `, by up to ${Math.max(...full.map((r) => r.shortPx)).toFixed(0)} px` : ""}.`,
     ],
   };
 }

@@ -3,6 +3,7 @@ import { DOUBLE_TAP_MS } from "../../src/app/tap_recognizer";
 import { tap } from "../../tests/support/gestures";
 import { heapAfterGc, nextFrame, phoneContext, throttledPage } from "../lib/browser";
 import type { BenchContext } from "../lib/context";
+import { type HeapBreakdown, heapBreakdown } from "../lib/heap_snapshot";
 import { attachHost, type BenchHost } from "../lib/host_bridge";
 import { unbuilt } from "../lib/pages";
 import { type FigureReport, type FigureRow, kib } from "../lib/report";
@@ -130,6 +131,8 @@ export async function round(page: Page): Promise<void> {
 
 interface Snapshot {
   readonly heap: number;
+  /** the heap snapshot's sizes by holder, after round 1 and after the last round only */
+  readonly parts?: HeapBreakdown;
   readonly live: LiveCounts;
   readonly openStreams: number;
   readonly unanswered: number;
@@ -139,12 +142,20 @@ async function snapshot(
   page: Page,
   cdp: Parameters<typeof heapAfterGc>[0],
   host: BenchHost,
+  withParts = false,
 ): Promise<Snapshot> {
   // Counting drops the counters' own references to collected targets, so they are not weighed.
   await heapAfterGc(cdp);
   const live = (await page.evaluate(() => window.__benchLive?.counts())) as LiveCounts;
   const heap = await heapAfterGc(cdp);
-  return { heap, live, openStreams: host.openStreams(), unanswered: await host.unanswered() };
+  const parts = withParts ? await heapBreakdown(cdp) : undefined;
+  return {
+    heap,
+    ...(parts === undefined ? {} : { parts }),
+    live,
+    openStreams: host.openStreams(),
+    unanswered: await host.unanswered(),
+  };
 }
 
 interface LeakRun {
@@ -165,13 +176,13 @@ export async function leakRun(ctx: BenchContext, rounds = ROUNDS): Promise<LeakR
     await settle(page);
     const before = await snapshot(page, cdp, host);
     await round(page);
-    const first = await snapshot(page, cdp, host);
+    const first = await snapshot(page, cdp, host, true);
     const half = Math.floor(rounds / 2);
     for (let r = 1; r < half; r++) await round(page);
     const middle = await snapshot(page, cdp, host);
     for (let r = half; r < rounds; r++) await round(page);
     await page.waitForTimeout(500);
-    const last = await snapshot(page, cdp, host);
+    const last = await snapshot(page, cdp, host, true);
     return { before, first, middle, last };
   } finally {
     await context.close();
@@ -227,6 +238,19 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
       verdict: worst <= GROWTH_BUDGET ? "met" : "missed",
     },
   ];
+  // What grew, by holder: the module's objects apart from compiled code and the browser's objects.
+  const partGrowth = (k: keyof HeapBreakdown) =>
+    summarize(runs.map((r) => (r.last.parts?.[k] ?? 0) - (r.first.parts?.[k] ?? 0)));
+  const objects = partGrowth("objects");
+  rows.push({
+    what: "JavaScript objects' growth from round 1 to round 50 (heap snapshot, compiled code and browser objects left out)",
+    median: kib(objects.median),
+    spread: `${kib(objects.min)}–${kib(objects.max)}`,
+    baseline: `${kib(summarize(runs.map((r) => r.first.parts?.objects ?? 0)).median)} after round 1`,
+    ratio: "—",
+    budget: "reported",
+    verdict: "",
+  });
   const left = (r: LeakRun, k: keyof LiveCounts) => r.last.live[k] - r.first.live[k];
   for (const k of COUNTED) {
     const d = summarize(runs.map((r) => left(r, k)));
@@ -270,6 +294,7 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
     rows,
     notes: [
       `Heap growth by halves (medians): rounds 1 to ${ROUNDS / 2} ${kib(firstHalf.median)}, rounds ${ROUNDS / 2} to ${ROUNDS} ${kib(secondHalf.median)}.`,
+      `In the heap snapshots, from round 1 to round ${ROUNDS} (medians): compiled code and what V8 keeps with it ${kib(partGrowth("code").median)}, the browser's own objects ${kib(partGrowth("browser").median)}, the JavaScript objects ${kib(objects.median)}.`,
       ...(b === undefined
         ? []
         : [
