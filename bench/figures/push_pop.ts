@@ -223,19 +223,45 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
   };
   await Promise.all(Array.from({ length: PARALLEL }, worker));
 
-  const growth = summarize(runs.map((r) => r.last.heap - r.first.heap));
-  const worst = Math.max(...runs.map((r) => r.last.heap - r.first.heap));
+  const usedGrowth = (r: LeakRun) => r.last.heap - r.first.heap;
+  // The used heap is the whole isolate's: it also holds the code V8 compiles for the scripts
+  // that drive and watch the page (Playwright's injected scripts, the counters, evaluated
+  // functions), which a host's WebView never runs. The budget is the module's.
+  const toolGrowth = (r: LeakRun) => (r.last.parts?.toolCode ?? 0) - (r.first.parts?.toolCode ?? 0);
+  const moduleGrowth = (r: LeakRun) => usedGrowth(r) - toolGrowth(r);
+  const growth = summarize(runs.map(moduleGrowth));
+  const worst = Math.max(...runs.map(moduleGrowth));
+  const used = summarize(runs.map(usedGrowth));
+  const tools = summarize(runs.map(toolGrowth));
   const firstHeap = summarize(runs.map((r) => r.first.heap));
   const rows: FigureRow[] = [
     {
       id: "pushPop.heap",
-      what: "JS heap growth from round 1 to round 50",
+      what: "JS heap growth from round 1 to round 50 (used heap, less the measuring scripts' compiled code)",
       median: kib(growth.median),
       spread: `${kib(growth.min)}–${kib(growth.max)}`,
       baseline: `${kib(firstHeap.median)} after round 1`,
       ratio: `${((growth.median / firstHeap.median) * 100).toFixed(1)} %`,
       budget: `≤ 1 MB (worst run: ${kib(worst)})`,
       verdict: worst <= GROWTH_BUDGET ? "met" : "missed",
+    },
+    {
+      what: "used JS heap growth from round 1 to round 50, the measuring scripts' code included",
+      median: kib(used.median),
+      spread: `${kib(used.min)}–${kib(used.max)}`,
+      baseline: `${kib(firstHeap.median)} after round 1`,
+      ratio: "—",
+      budget: "reported",
+      verdict: "",
+    },
+    {
+      what: "the measuring scripts' compiled code: growth from round 1 to round 50 (heap snapshot)",
+      median: kib(tools.median),
+      spread: `${kib(tools.min)}–${kib(tools.max)}`,
+      baseline: `${kib(summarize(runs.map((r) => r.first.parts?.toolCode ?? 0)).median)} after round 1`,
+      ratio: "—",
+      budget: "reported",
+      verdict: "",
     },
   ];
   // What grew, by holder: the module's objects apart from compiled code and the browser's objects.
@@ -290,11 +316,11 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
   const secondHalf = summarize(runs.map((r) => r.last.heap - r.middle.heap));
   return {
     title,
-    method: `${RUNS} runs after 1 warm-up, ${PARALLEL} at a time, each in a fresh context at CPU ×4 opened on the invitation home page. One round: push and pop (system back) the reward list page, the reward receive detail page, the proxy settings page (double tap on the back arrow), the points home page ("更多好礼") and over it the member goods page ("更多"); open and close (system back) the "活动规则" and "邀请记录" dialogs; each page or dialog is left only once its content is shown and no request is in flight. Heap = used JS heap after two forced collections, after round 1 (the baseline) and after round 50. Timers, intervals, animation frames and listeners are counted by an init script that wraps them (listeners through weak references, counted on live targets after the collection); event streams by the host simulator's listen and cancel counts; unanswered calls by the host bridge.`,
+    method: `${RUNS} runs after 1 warm-up, ${PARALLEL} at a time, each in a fresh context at CPU ×4 opened on the invitation home page. One round: push and pop (system back) the reward list page, the reward receive detail page, the proxy settings page (double tap on the back arrow), the points home page ("更多好礼") and over it the member goods page ("更多"); open and close (system back) the "活动规则" and "邀请记录" dialogs; each page or dialog is left only once its content is shown and no request is in flight. Heap = used JS heap after two forced collections, after round 1 (the baseline) and after round 50, less the growth of the code compiled for the scripts that drive and watch the page (scripts without an address: the init scripts of the host bridge and the counters, Playwright's injected scripts, evaluated functions), which a heap snapshot after each of the two rounds attributes by the script each function was compiled from; the used heap as it is is reported beside it. Timers, intervals, animation frames and listeners are counted by an init script that wraps them (listeners through weak references, counted on live targets after the collection); event streams by the host simulator's listen and cancel counts; unanswered calls by the host bridge.`,
     rows,
     notes: [
-      `Heap growth by halves (medians): rounds 1 to ${ROUNDS / 2} ${kib(firstHalf.median)}, rounds ${ROUNDS / 2} to ${ROUNDS} ${kib(secondHalf.median)}.`,
-      `In the heap snapshots, from round 1 to round ${ROUNDS} (medians): compiled code and what V8 keeps with it ${kib(partGrowth("code").median)}, the browser's own objects ${kib(partGrowth("browser").median)}, the JavaScript objects ${kib(objects.median)}.`,
+      `Used heap growth by halves (medians): rounds 1 to ${ROUNDS / 2} ${kib(firstHalf.median)}, rounds ${ROUNDS / 2} to ${ROUNDS} ${kib(secondHalf.median)}.`,
+      `In the heap snapshots, from round 1 to round ${ROUNDS} (medians): the module's compiled code and what V8 keeps with it ${kib(partGrowth("code").median)}, the measuring scripts' ${kib(tools.median)}, the browser's own objects ${kib(partGrowth("browser").median)}, the JavaScript objects ${kib(objects.median)}.`,
       ...(b === undefined
         ? []
         : [
