@@ -32,6 +32,8 @@ interface Target {
   readonly route: Route | undefined;
   readonly path: string;
   readonly full: readonly ReadyCondition[];
+  /** the gateway paths whose answers the full page is drawn from */
+  readonly data?: readonly string[];
 }
 
 const STATIC: Target = {
@@ -55,6 +57,12 @@ const PAGES: readonly Target[] = [
     route: "/integration_home_page",
     path: "index.html",
     full: POINTS_FULL,
+    // the tabs, the balance, the first tab's goods
+    data: [
+      "/shop/goods/getCreditGoodsTabList",
+      "/credit/userCredit",
+      "/shop/goods/getCreditGoodsByGoodsCategory",
+    ],
   },
   {
     id: "invitation",
@@ -62,6 +70,8 @@ const PAGES: readonly Target[] = [
     route: "/invitation_home_page",
     path: "index.html?initialRoute=/invitation_home_page",
     full: INVITATION_FULL,
+    // the gift lines, the counters, the gift goods
+    data: ["/invitation/gift/find-act-list", "/invitation/gift/user-count", "/shop/goods/getGiftCreditGoods"],
   },
 ];
 
@@ -70,6 +80,8 @@ interface Sample {
   readonly full: number;
   readonly elements: number;
   readonly waterfall: Waterfall;
+  /** when the last answer the full page is drawn from had come in (the first request of each path), if all came */
+  readonly dataIn: number | null;
 }
 
 /** One step of a cold load, in ms since navigation. */
@@ -103,7 +115,13 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
     );
     const r = (await page.evaluate(() => window.__benchReady)) as ReadyTimes;
     const waterfall = await readWaterfall(page, r);
-    return { fcp: r.fcp as number, full: r.full as number, elements: r.elements, waterfall };
+    return {
+      fcp: r.fcp as number,
+      full: r.full as number,
+      elements: r.elements,
+      waterfall,
+      dataIn: lastAnswerIn(waterfall, target.data ?? []),
+    };
   } finally {
     await context.close();
   }
@@ -151,6 +169,17 @@ async function readWaterfall(page: import("playwright-core").Page, r: ReadyTimes
   for (const t of r.tasks) steps.push({ what: "task over 50 ms", start: t.start, end: t.start + t.duration });
   steps.sort((a, b) => a.start - b.start);
   return { steps, fcp: r.fcp as number, full };
+}
+
+/** The end of the last of `paths`' first answers in the load, or null when one of them never came or there are none. */
+function lastAnswerIn(w: Waterfall, paths: readonly string[]): number | null {
+  let last: number | null = null;
+  for (const path of paths) {
+    const first = w.steps.find((s) => s.what === `request ${path}`);
+    if (first === undefined) return null;
+    last = Math.max(last ?? 0, first.end);
+  }
+  return last;
 }
 
 /** The waterfall of the run whose full time is the median, as lines of a table. */
@@ -279,6 +308,23 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
         verdict: "",
       },
     );
+    const dataIn = got.flatMap((s) => (s.dataIn === null ? [] : [s.dataIn]));
+    if (dataIn.length > 0) {
+      const d = summarize(dataIn);
+      rows.push({
+        what: `${p.name}: its data in (the last answer the full page is drawn from, ${(p.data ?? []).map((x) => `"${x}"`).join(", ")}) ÷ bare page`,
+        median: ms(d.median),
+        spread: spreadText(d),
+        baseline: ms(bareFull.median),
+        ratio: ratioText(d.median / bareFull.median),
+        budget: "reported",
+        verdict: "",
+      });
+      const drawn = summarize(got.flatMap((s) => (s.dataIn === null ? [] : [s.full - s.dataIn])));
+      notes.push(
+        `${p.name}: from its data in to the full page drawn ${ms(drawn.median)} (${spreadText(drawn)}); ${dataIn.length} of ${got.length} runs had all of it.`,
+      );
+    }
     notes.push(
       `${p.name}: ${summarize(got.map((s) => s.elements)).median} elements when full (static page: ${summarize(base.map((s) => s.elements)).median}, bare page: ${summarize(bare.map((s) => s.elements)).median}).`,
     );
