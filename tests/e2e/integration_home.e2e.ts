@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Fault } from "../../demo/gateway/faults";
+import { DOUBLE_TAP_MS } from "../../src/app/tap_recognizer";
 import { doubleTap, type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
 import { frames, openWithFaults } from "../support/page_helpers";
 
@@ -54,6 +55,47 @@ describe("loading page", () => {
     await doubleTap(s.page.locator("[data-key=back]"));
     await s.page.locator('section.page[data-route="/httpProxySettingPage"]').waitFor();
     expect(s.host.leaveCount).toBe(0);
+  });
+});
+
+describe("loading page's back arrow, replaced by the full page's", () => {
+  test("a single tap on it just before the full page comes still leaves the module, once", async () => {
+    // The tabs' answer, which the full page waits for, is held until the tap is made.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const s = await openModule({
+      route: HOME,
+      // when the arrow was clicked, and when the full page took the loading page's place
+      initScript: `addEventListener("click", () => { window.__clickAt = performance.now(); }, true);
+        new MutationObserver(() => {
+          if (window.__fullAt === undefined && document.querySelector("[data-key=integration_home_page]"))
+            window.__fullAt = performance.now();
+        }).observe(document, { childList: true, subtree: true });`,
+      beforeOpen: async (p) => {
+        await p.route(`**${TABS}*`, async (r) => {
+          await released;
+          await r.continue();
+        });
+      },
+    });
+    const loading = s.page.locator("[data-key=integration_home_loading]");
+    await loading.waitFor();
+    await tap(loading.locator("[data-key=back]"));
+    release();
+    await s.page.locator("[data-key=integration_home_page]").waitFor();
+    const [clickAt, fullAt] = await s.page.evaluate(() => {
+      const w = window as unknown as { __clickAt: number; __fullAt: number };
+      return [w.__clickAt, w.__fullAt];
+    });
+    // The arrow it was made on was replaced while the tap waited for a possible second one.
+    expect(fullAt - clickAt).toBeLessThan(DOUBLE_TAP_MS);
+    await expect.poll(() => s.host.leaveCount).toBe(1);
+    await s.page.waitForTimeout(DOUBLE_TAP_MS + 100);
+    expect(s.host.leaveCount).toBe(1);
+    expect(await s.page.locator('section.page[data-route="/httpProxySettingPage"]').count()).toBe(0);
+    expect(s.pageErrors).toEqual([]);
   });
 });
 

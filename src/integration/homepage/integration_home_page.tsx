@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { useNavigator } from "../../app/navigator/navigator_context";
 import { useAlive } from "../../app/use_alive";
+import { useTaps } from "../../app/use_taps";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { NativeEventChannel } from "../../channel/native_event_channel";
 import { encodeJson, realText } from "../../json";
@@ -11,7 +12,7 @@ import { initHttp } from "../../utils/tav_http";
 import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
-import { BackButton } from "../../widget/back_button/back_button";
+import { BackArrow } from "../../widget/back_button/back_button";
 import { prepareGoodsCardText } from "../../widget/goods_card/integration_goods_card_height";
 import { PinnedOverlapContext } from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
@@ -56,6 +57,13 @@ export function IntegrationHomePage() {
   const [tasks, followTasks] = usePending<readonly IntegrationTask[]>();
   const [tabs, setTabs] = useState<readonly HomeTab[] | undefined>(undefined);
   const owner = useRef({});
+  const nav = useNavigator();
+  // The loading page's bar and the full page's are different elements: the arrow's taps are
+  // told apart here, so that a tap on the first is not lost when the second replaces it.
+  const onBack = useTaps(
+    () => RouteManager.pop(nav),
+    () => RouteManager.toHttpProxySettingPage(nav),
+  );
 
   // The loads start in the task that first draws the page, so that its host calls and
   // requests go out before anything else is drawn.
@@ -111,9 +119,9 @@ export function IntegrationHomePage() {
   const headerHeight = homeHeaderHeight(memberGoods.length > 0);
   logOnRedraw(`headerHeight: ${realText(headerHeight)} `);
 
-  if (tabs === undefined) return <LoadingPage />;
+  if (tabs === undefined) return <LoadingPage onBack={onBack} />;
   return (
-    <FullPage hasMemberGoods={memberGoods.length > 0} tabs={tabs}>
+    <FullPage hasMemberGoods={memberGoods.length > 0} tabs={tabs} onBack={onBack}>
       <IntegrationHomeHeader
         height={headerHeight}
         account={account}
@@ -124,20 +132,10 @@ export function IntegrationHomePage() {
   );
 }
 
-function HomeBackButton() {
-  const nav = useNavigator();
-  return (
-    <BackButton
-      onTap={() => RouteManager.pop(nav)}
-      onDoubleTap={() => RouteManager.toHttpProxySettingPage(nav)}
-    />
-  );
-}
-
-function LoadingPage() {
+function LoadingPage(props: { onBack: () => void }) {
   return (
     <div class="home-page" data-key="integration_home_loading">
-      <AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />
+      <AppBar leading={<BackArrow onTaps={props.onBack} />} title="积分商城" actions={<AppBarAction />} />
       <div class="home-page__loading">
         <StatusView {...StatusViews.loading} />
       </div>
@@ -145,7 +143,12 @@ function LoadingPage() {
   );
 }
 
-function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; children: ComponentChildren }) {
+function FullPage(props: {
+  hasMemberGoods: boolean;
+  tabs: readonly HomeTab[];
+  onBack: () => void;
+  children: ComponentChildren;
+}) {
   const tabHeight = TavDimen.tabHeight;
   const { barBottom, pinned, collapse } = homeGeometry({
     scale: UIAdapt.scale,
@@ -202,7 +205,13 @@ function FullPage(props: { hasMemberGoods: boolean; tabs: readonly HomeTab[]; ch
           scrollKey="integration_home_scroll"
           collapse={collapse}
           scrolledUnder={tabBar}
-          bar={<AppBar leading={<HomeBackButton />} title="积分商城" actions={<AppBarAction />} />}
+          bar={
+            <AppBar
+              leading={<BackArrow onTaps={props.onBack} />}
+              title="积分商城"
+              actions={<AppBarAction />}
+            />
+          }
           header={props.children}
         >
           <div

@@ -7,9 +7,17 @@ import "./back_button.css";
  * the double-tap interval has passed without a second tap.
  */
 export function BackButton(props: { onTap: () => void; onDoubleTap?: () => void }) {
-  const onClick = useTaps(props.onTap, props.onDoubleTap);
+  return <BackArrow onTaps={useTaps(props.onTap, props.onDoubleTap)} />;
+}
+
+/**
+ * The back arrow with the taps handed to a recognizer of the page's own (`useTaps`), for a
+ * page that draws its bar twice over: a single tap waiting out the double-tap interval on
+ * the first bar's arrow still takes effect once the second bar has replaced it.
+ */
+export function BackArrow(props: { onTaps: () => void }) {
   return (
-    <button type="button" class="back-button" data-key="back" aria-label="返回" onClick={onClick}>
+    <button type="button" class="back-button" data-key="back" aria-label="返回" onClick={props.onTaps}>
       <img src={asset("integration/ic_back.png")} alt="" draggable={false} />
     </button>
   );
