@@ -88,22 +88,23 @@ function fn(
   };
 }
 
+/** A script node (60 bytes) named by a string node of `nameSize` bytes. */
+function script(prefix: string, address: string, nameSize: number): Record<string, FakeNode> {
+  return {
+    [`${prefix}Address`]: { type: "string", name: address, size: nameSize },
+    [`${prefix}Script`]: {
+      type: "code",
+      name: "system / Script",
+      size: 60,
+      edges: [{ type: "property", name: "name", to: `${prefix}Address` }],
+    },
+  };
+}
+
 describe("splitHeapSnapshot", () => {
   const graph: Record<string, FakeNode> = {
-    pageUrl: { type: "string", name: "http://127.0.0.1:5000/assets/app.js", size: 50 },
-    pageScript: {
-      type: "code",
-      name: "system / Script",
-      size: 60,
-      edges: [{ type: "property", name: "name", to: "pageUrl" }],
-    },
-    noUrl: { type: "string", name: "", size: 20 },
-    toolScript: {
-      type: "code",
-      name: "system / Script",
-      size: 60,
-      edges: [{ type: "property", name: "name", to: "noUrl" }],
-    },
+    ...script("page", "http://127.0.0.1:5000/assets/app.js", 50),
+    ...script("tool", "", 20),
     ...fn("render", "pageScript", { bytecode: 1000, feedback: 300, optimised: 5000 }),
     // the tool's optimised code lists code it depends on
     ...fn("poll", "toolScript", { bytecode: 700, feedback: 200, optimised: 3000 }, [
