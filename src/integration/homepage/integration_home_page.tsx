@@ -132,10 +132,15 @@ export function IntegrationHomePage() {
   );
 }
 
+/** The page's top bar, the same on its loading page and its full page. */
+function HomeBar(props: { onBack: () => void }) {
+  return <AppBar leading={<BackArrow onTaps={props.onBack} />} title="积分商城" actions={<AppBarAction />} />;
+}
+
 function LoadingPage(props: { onBack: () => void }) {
   return (
     <div class="home-page" data-key="integration_home_loading">
-      <AppBar leading={<BackArrow onTaps={props.onBack} />} title="积分商城" actions={<AppBarAction />} />
+      <HomeBar onBack={props.onBack} />
       <div class="home-page__loading">
         <StatusView {...StatusViews.loading} />
       </div>
@@ -205,13 +210,7 @@ function FullPage(props: {
           scrollKey="integration_home_scroll"
           collapse={collapse}
           scrolledUnder={tabBar}
-          bar={
-            <AppBar
-              leading={<BackArrow onTaps={props.onBack} />}
-              title="积分商城"
-              actions={<AppBarAction />}
-            />
-          }
+          bar={<HomeBar onBack={props.onBack} />}
           header={props.children}
         >
           <div
