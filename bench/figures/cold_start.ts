@@ -308,9 +308,9 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
         verdict: "",
       },
     );
-    const dataIn = got.flatMap((s) => (s.dataIn === null ? [] : [s.dataIn]));
-    if (dataIn.length > 0) {
-      const d = summarize(dataIn);
+    const withData = got.flatMap((s) => (s.dataIn === null ? [] : [{ dataIn: s.dataIn, full: s.full }]));
+    if (withData.length > 0) {
+      const d = summarize(withData.map((s) => s.dataIn));
       rows.push({
         what: `${p.name}: its data in (the last answer the full page is drawn from, ${(p.data ?? []).map((x) => `"${x}"`).join(", ")}) ÷ bare page`,
         median: ms(d.median),
@@ -320,9 +320,9 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
         budget: "reported",
         verdict: "",
       });
-      const drawn = summarize(got.flatMap((s) => (s.dataIn === null ? [] : [s.full - s.dataIn])));
+      const drawn = summarize(withData.map((s) => s.full - s.dataIn));
       notes.push(
-        `${p.name}: from its data in to the full page drawn ${ms(drawn.median)} (${spreadText(drawn)}); ${dataIn.length} of ${got.length} runs had all of it.`,
+        `${p.name}: from its data in to the full page drawn ${ms(drawn.median)} (${spreadText(drawn)}); ${withData.length} of ${got.length} runs had all of it.`,
       );
     }
     notes.push(

@@ -224,16 +224,33 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
   await Promise.all(Array.from({ length: PARALLEL }, worker));
 
   const usedGrowth = (r: LeakRun) => r.last.heap - r.first.heap;
+  /** the growth of one holder's part of the heap snapshots, from round 1 to the last round */
+  const partGrowth = (r: LeakRun, k: keyof HeapBreakdown) =>
+    (r.last.parts?.[k] ?? 0) - (r.first.parts?.[k] ?? 0);
   // The used heap is the whole isolate's: it also holds the code V8 compiles for the scripts
   // that drive and watch the page (Playwright's injected scripts, the counters, evaluated
   // functions), which a host's WebView never runs. The budget is the module's.
-  const toolGrowth = (r: LeakRun) => (r.last.parts?.toolCode ?? 0) - (r.first.parts?.toolCode ?? 0);
-  const moduleGrowth = (r: LeakRun) => usedGrowth(r) - toolGrowth(r);
+  const moduleGrowth = (r: LeakRun) => usedGrowth(r) - partGrowth(r, "toolCode");
   const growth = summarize(runs.map(moduleGrowth));
   const worst = Math.max(...runs.map(moduleGrowth));
-  const used = summarize(runs.map(usedGrowth));
-  const tools = summarize(runs.map(toolGrowth));
   const firstHeap = summarize(runs.map((r) => r.first.heap));
+  /** A growth reported beside the budget, in KB, against its size after round 1. */
+  const reported = (
+    what: string,
+    grew: (r: LeakRun) => number,
+    after1: (r: LeakRun) => number,
+  ): FigureRow => {
+    const g = summarize(runs.map(grew));
+    return {
+      what,
+      median: kib(g.median),
+      spread: `${kib(g.min)}–${kib(g.max)}`,
+      baseline: `${kib(summarize(runs.map(after1)).median)} after round 1`,
+      ratio: "—",
+      budget: "reported",
+      verdict: "",
+    };
+  };
   const rows: FigureRow[] = [
     {
       id: "pushPop.heap",
@@ -245,38 +262,25 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
       budget: `≤ 1 MB (worst run: ${kib(worst)})`,
       verdict: worst <= GROWTH_BUDGET ? "met" : "missed",
     },
-    {
-      what: "used JS heap growth from round 1 to round 50, the measuring scripts' code included",
-      median: kib(used.median),
-      spread: `${kib(used.min)}–${kib(used.max)}`,
-      baseline: `${kib(firstHeap.median)} after round 1`,
-      ratio: "—",
-      budget: "reported",
-      verdict: "",
-    },
-    {
-      what: "the measuring scripts' compiled code: growth from round 1 to round 50 (heap snapshot)",
-      median: kib(tools.median),
-      spread: `${kib(tools.min)}–${kib(tools.max)}`,
-      baseline: `${kib(summarize(runs.map((r) => r.first.parts?.toolCode ?? 0)).median)} after round 1`,
-      ratio: "—",
-      budget: "reported",
-      verdict: "",
-    },
+    reported(
+      "used JS heap growth from round 1 to round 50, the measuring scripts' code included",
+      usedGrowth,
+      (r) => r.first.heap,
+    ),
+    reported(
+      "the measuring scripts' compiled code: growth from round 1 to round 50 (heap snapshot)",
+      (r) => partGrowth(r, "toolCode"),
+      (r) => r.first.parts?.toolCode ?? 0,
+    ),
+    // What grew, by holder: the module's objects apart from compiled code and the browser's objects.
+    reported(
+      "JavaScript objects' growth from round 1 to round 50 (heap snapshot, compiled code and browser objects left out)",
+      (r) => partGrowth(r, "objects"),
+      (r) => r.first.parts?.objects ?? 0,
+    ),
   ];
-  // What grew, by holder: the module's objects apart from compiled code and the browser's objects.
-  const partGrowth = (k: keyof HeapBreakdown) =>
-    summarize(runs.map((r) => (r.last.parts?.[k] ?? 0) - (r.first.parts?.[k] ?? 0)));
-  const objects = partGrowth("objects");
-  rows.push({
-    what: "JavaScript objects' growth from round 1 to round 50 (heap snapshot, compiled code and browser objects left out)",
-    median: kib(objects.median),
-    spread: `${kib(objects.min)}–${kib(objects.max)}`,
-    baseline: `${kib(summarize(runs.map((r) => r.first.parts?.objects ?? 0)).median)} after round 1`,
-    ratio: "—",
-    budget: "reported",
-    verdict: "",
-  });
+  /** the median growth of one holder's part */
+  const partMedian = (k: keyof HeapBreakdown) => summarize(runs.map((r) => partGrowth(r, k))).median;
   const left = (r: LeakRun, k: keyof LiveCounts) => r.last.live[k] - r.first.live[k];
   for (const k of COUNTED) {
     const d = summarize(runs.map((r) => left(r, k)));
@@ -320,7 +324,7 @@ export async function pushPopFigure(ctx: BenchContext): Promise<FigureReport> {
     rows,
     notes: [
       `Used heap growth by halves (medians): rounds 1 to ${ROUNDS / 2} ${kib(firstHalf.median)}, rounds ${ROUNDS / 2} to ${ROUNDS} ${kib(secondHalf.median)}.`,
-      `In the heap snapshots, from round 1 to round ${ROUNDS} (medians): the module's compiled code and what V8 keeps with it ${kib(partGrowth("code").median)}, the measuring scripts' ${kib(tools.median)}, the browser's own objects ${kib(partGrowth("browser").median)}, the JavaScript objects ${kib(objects.median)}.`,
+      `In the heap snapshots, from round 1 to round ${ROUNDS} (medians): the module's compiled code and what V8 keeps with it ${kib(partMedian("code"))}, the measuring scripts' ${kib(partMedian("toolCode"))}, the browser's own objects ${kib(partMedian("browser"))}, the JavaScript objects ${kib(partMedian("objects"))}.`,
       ...(b === undefined
         ? []
         : [

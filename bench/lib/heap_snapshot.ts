@@ -87,14 +87,14 @@ export function splitHeapSnapshot(snap: HeapSnapshotJson): HeapBreakdown {
     return TOOL;
   };
   const owner = new Int8Array(count).fill(NOBODY);
-  /** Gives `from`'s owner to the code reached from it that has no owner yet (shared infos keep their own). */
-  const spread = (from: number) => {
+  /** Gives `who` the code reached from `from` that has no owner yet (shared infos keep their own). */
+  const spread = (from: number, who: number) => {
     const todo = [from];
     for (let x = todo.pop(); x !== undefined; x = todo.pop()) {
       for (let e = firstEdge[x] as number; e < (firstEdge[x + 1] as number); e += edgeWidth) {
         const y = target(e);
         if (isWeak(e) || owner[y] !== NOBODY || !isCode(y) || SHARED_INFO.test(nameOf(y))) continue;
-        owner[y] = owner[from] as number;
+        owner[y] = who;
         todo.push(y);
       }
     }
@@ -108,15 +108,13 @@ export function splitHeapSnapshot(snap: HeapSnapshotJson): HeapBreakdown {
       if (SCRIPT_EDGES.has(named(e))) owner[i] = scriptOwner(target(e));
     shared.push(i);
   }
-  for (const i of shared) spread(i);
+  for (const i of shared) spread(i, owner[i] as number);
   for (let i = 0; i < count; i++) {
     if (kindOf(i) !== "closure") continue;
     for (let e = firstEdge[i] as number; e < (firstEdge[i + 1] as number); e += edgeWidth) {
       const s = target(e);
       if (named(e) !== "shared" || owner[s] === NOBODY) continue;
-      owner[i] = owner[s] as number;
-      spread(i);
-      owner[i] = NOBODY;
+      spread(i, owner[s] as number);
     }
   }
 
