@@ -5,8 +5,8 @@ import { RouteTable } from "./app/navigator/route_table";
 import { reportPolicyViolations } from "./app/policy_violations";
 import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
+import { EnvInfo } from "./channel/env_info";
 import { WebViewTransport } from "./channel/webview_transport";
-import { EnvInfo } from "./utils/env_info";
 import { aheadSettled } from "./utils/tav_http";
 import { UIAdapt } from "./utils/ui_adapt";
 

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { DOUBLE_TAP_MS } from "../../src/app/tap_recognizer";
+import { DOUBLE_TAP_MS } from "../../src/kit/taps/tap_recognizer";
 import { tap } from "../../tests/support/gestures";
 import { heapAfterGc, nextFrame, phoneContext, throttledPage } from "../lib/browser";
 import type { BenchContext } from "../lib/context";

@@ -1,7 +1,10 @@
-import { startGiftGoodsAhead } from "../integration/integration_api";
 import { startIntegrationHomeAhead } from "../integration/integration_home_ahead";
-import { afterCountersAsked, startInvitationHomeAhead } from "../invitation/api/invite_ahead";
-import { Routes } from "../utils/route_manager";
+import {
+  afterCountersAsked,
+  startGiftGoodsAhead,
+  startInvitationHomeAhead,
+} from "../invitation/api/invite_ahead";
+import { Routes } from "../kit/navigation/route_manager";
 
 /**
  * Starts the first page's first requests while its code loads, once the environment is

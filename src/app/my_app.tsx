@@ -1,5 +1,5 @@
+import { tavLog } from "../channel/tav_log";
 import { realText } from "../json";
-import { tavLog } from "../utils/tav_log";
 import { UIAdapt } from "../utils/ui_adapt";
 import { asset } from "../widget/asset";
 import { ModelScope } from "./model_scope";

@@ -1,4 +1,4 @@
-import { tavLog } from "../utils/tav_log";
+import { tavLog } from "../channel/tav_log";
 import { maskPassport } from "../utils/uri_utils";
 
 /** What the module reads of a `securitypolicyviolation` event. */

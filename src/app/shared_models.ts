@@ -1,4 +1,3 @@
-import { getGiftCreditGoods } from "../integration/integration_api";
 import { InvitationHomePageModel } from "../invitation/homepage/model/invitation_home_page_model";
 
 /**
@@ -16,13 +15,11 @@ export type SharedModels = {
 const inviteApi = () => import("../invitation/api/invite_api");
 
 export function createSharedModels(): SharedModels {
-  // The invitation model's gift goods come from the points mall's API; the two features
-  // meet here, not in each other's folders.
   return {
     invitation: new InvitationHomePageModel({
       getInviteRewardInfo: async () => (await inviteApi()).getInviteRewardInfo(),
       getInvitationUserCount: async (signal) => (await inviteApi()).getInvitationUserCount(signal),
-      getGiftCreditGoods,
+      getGiftCreditGoods: async () => (await inviteApi()).getGiftCreditGoods(),
     }),
   };
 }

@@ -1,6 +1,6 @@
-import { tavLog } from "../utils/tav_log";
 import { channels, EVENT_CHANNEL } from "./channels";
 import type { HostEventMessage } from "./host_transport";
+import { tavLog } from "./tav_log";
 
 interface Subscription {
   ended: boolean;

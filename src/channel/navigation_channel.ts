@@ -1,7 +1,7 @@
 import type { Int64 } from "../bean/record";
-import { tavLog } from "../utils/tav_log";
 import { channels } from "./channels";
 import { HostReportedError } from "./host_errors";
+import { tavLog } from "./tav_log";
 
 type OnHostFailure = "drop" | "console" | "log";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../utils/tav_log", () => ({ tavLog: () => {} }));
+vi.mock("../channel/tav_log", () => ({ tavLog: () => {} }));
 
 const TABS = '{"status":{"code":0,"msg":""},"data":[{"title":"无分类"},{"title":"课程好礼","value":101}]}';
 

@@ -8,7 +8,7 @@ import {
   TASK_LIST_PATH,
   tabRecordsOf,
   USER_CREDIT_PATH,
-} from "./integration_api";
+} from "./api/integration_api";
 
 /** What the page's first load waits for: the first tab's first goods page started ahead. */
 interface FirstTabGoods {

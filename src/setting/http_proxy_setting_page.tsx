@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useNavigator } from "../app/navigator/navigator_context";
-import { useAlive } from "../app/use_alive";
+import { useAlive } from "../kit/late_answer/use_alive";
+import { useNavigator } from "../kit/navigation/navigator_context";
 import { AppBar } from "../widget/app_bar/app_bar";
 import { BackButton } from "../widget/back_button/back_button";
 import { OutlinedField } from "./outlined_field";

@@ -3,7 +3,7 @@ import { JsonReal } from "../json";
 import { aheadSettled, HttpError, httpGet, japiGet, startAhead, whenAsked } from "./tav_http";
 
 const logs: string[] = [];
-vi.mock("./tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
+vi.mock("../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
 
 function answer(status: number, body: string, contentType: string | null) {
   const headers = new Headers();

@@ -1,5 +1,5 @@
+import { tavLog } from "../channel/tav_log";
 import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../json";
-import { tavLog } from "./tav_log";
 import { maskPassport, parse, type QueryParams } from "./uri_utils";
 
 /** The gateway's origin, fixed at build time. */

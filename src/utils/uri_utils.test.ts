@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EnvInfo } from "./env_info";
+import { EnvInfo } from "../channel/env_info";
 import { maskPassport, parse } from "./uri_utils";
 
 const ORIGIN = "http://127.0.0.1:8787";

@@ -1,5 +1,5 @@
 import { type Int64, int64Text } from "../bean/record";
-import { EnvInfo } from "./env_info";
+import { EnvInfo } from "../channel/env_info";
 
 export type QueryValue = string | Int64 | boolean | null | undefined;
 /**

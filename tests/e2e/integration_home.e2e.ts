@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import type { Fault } from "../../demo/gateway/faults";
-import { DOUBLE_TAP_MS } from "../../src/app/tap_recognizer";
+import { DOUBLE_TAP_MS } from "../../src/kit/taps/tap_recognizer";
 import { doubleTap, type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
 import { frames, openWithFaults } from "../support/page_helpers";
 

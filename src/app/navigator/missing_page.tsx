@@ -1,6 +1,6 @@
+import { useNavigator } from "../../kit/navigation/navigator_context";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
-import { useNavigator } from "./navigator_context";
 
 /** What a route without a page shows: an empty white page whose back arrow works. */
 export function MissingPage() {

@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { useAlive } from "../use_alive";
+import { useAlive } from "../../kit/late_answer/use_alive";
 import { MissingPage } from "./missing_page";
 import { RouteTable } from "./route_table";
 

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { leaveModule } from "../../channel/platform_channel";
-import { DOUBLE_TAP_MS } from "../tap_recognizer";
+import { type Navigator, NavigatorContext } from "../../kit/navigation/navigator_context";
+import { armHistory, depthOf, GUARD_DEPTH, popStack, rearmHistory } from "../../kit/navigation/stack_history";
+import { DOUBLE_TAP_MS } from "../../kit/taps/tap_recognizer";
 import { createLeaveGate } from "./leave_gate";
-import { type Navigator, NavigatorContext } from "./navigator_context";
 import { PageHost } from "./page_host";
-import { armHistory, depthOf, GUARD_DEPTH, popStack, rearmHistory } from "./stack_history";
 import "./page_stack.css";
 
 interface Entry {

@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { Routes } from "../../utils/route_manager";
+import { Routes } from "../../kit/navigation/route_manager";
 
 /** Loads the page of one route; pages load on first use so that start-up only fetches its own. */
 export type PageLoader = () => Promise<ComponentType>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CreditGoodsDesc, CreditGoodsResDesc } from "../../bean/mall/credit_goods";
 import { decodeJson, encodeJson, type JsonObject } from "../../json";
-import { CreditGoodsTabResDesc, CreditGoodsTypeBeanDesc } from "../homepage/bean/credit_goods_type_bean";
+import { CreditGoodsTabResDesc, CreditGoodsTypeBeanDesc } from "./credit_goods_type_bean";
 import { IntegrationTaskListResDesc } from "./integration_task";
 import { UserIntegrationResDesc } from "./user_integration";
 

@@ -1,18 +1,18 @@
 import type { JSX } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { PageEmptyView } from "../../app/navigator/page_empty_view";
-import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import type { Int64 } from "../../bean/record";
-import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
+import { usePagedList } from "../../kit/paged_list/use_paged_list";
+import { GoodsGrid } from "../../widget/goods_card/goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
 import {
   pinnedHeaderTop,
   SliverPinnedOverlapInjector,
   usePinnedOverlap,
 } from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
+import { PageEmptyView } from "../../widget/status_view/page_empty_view";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
-import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../integration_api";
+import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../api/integration_api";
 import { IntegrationFilterMenuHeader } from "../widget/integration_filter_menu_header_delegate";
 import { RANGE_LABELS, rangeTextOf } from "./goods_ranges";
 import { useIntegrationHome } from "./home_scope";
@@ -81,7 +81,7 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
       </div>
     );
   } else if (goodsList.length > 0) {
-    content = <IntegrationGoodsGrid goods={goodsList} top={5} scroller={home.scroller} />;
+    content = <GoodsGrid goods={goodsList} top={5} scroller={home.scroller} />;
   } else {
     content = (
       <div class="goods-type-page__empty">

@@ -1,11 +1,11 @@
-import { useNavigator } from "../../app/navigator/navigator_context";
-import { pressable } from "../../app/pressable";
 import { isSuccessful } from "../../bean/http/base_res";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { type Int64, int64Text, int64ToNumber } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
+import { useNavigator } from "../../kit/navigation/navigator_context";
+import { RouteManager } from "../../kit/navigation/route_manager";
+import { pressable } from "../../kit/taps/pressable";
 import { TavDimen } from "../../resources/shared_lengths";
-import { RouteManager } from "../../utils/route_manager";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { asset } from "../../widget/asset";
 import type { IntegrationTask } from "../bean/integration_task";

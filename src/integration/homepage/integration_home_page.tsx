@@ -1,33 +1,33 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
-import { useNavigator } from "../../app/navigator/navigator_context";
-import { useAlive } from "../../app/use_alive";
-import { useTaps } from "../../app/use_taps";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { NativeEventChannel } from "../../channel/native_event_channel";
+import { logOnRedraw, tavLog } from "../../channel/tav_log";
 import { encodeJson, realText } from "../../json";
+import { useAlive } from "../../kit/late_answer/use_alive";
+import { useNavigator } from "../../kit/navigation/navigator_context";
+import { RouteManager } from "../../kit/navigation/route_manager";
+import { useTaps } from "../../kit/taps/use_taps";
 import { TavDimen } from "../../resources/shared_lengths";
-import { RouteManager } from "../../utils/route_manager";
 import { initHttp } from "../../utils/tav_http";
-import { logOnRedraw, tavLog } from "../../utils/tav_log";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackArrow } from "../../widget/back_button/back_button";
-import { prepareGoodsCardText } from "../../widget/goods_card/integration_goods_card_height";
+import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
 import { PinnedOverlapContext } from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
-import type { IntegrationTask } from "../bean/integration_task";
-import type { UserIntegrationRes } from "../bean/user_integration";
 import {
   getAllIntegrationTaskList,
   getCreditGoodsTab,
   getMemberCreditGoods,
   getUserIntegration,
-} from "../integration_api";
+} from "../api/integration_api";
+import { CreditGoodsTypeBeanDesc } from "../bean/credit_goods_type_bean";
+import type { IntegrationTask } from "../bean/integration_task";
+import type { UserIntegrationRes } from "../bean/user_integration";
 import { firstTabGoodsIn } from "../integration_home_ahead";
 import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
 import { AppBarAction } from "./app_bar_action";
-import { CreditGoodsTypeBeanDesc } from "./bean/credit_goods_type_bean";
 import { ALL_RANGES_LABEL } from "./goods_ranges";
 import { homeGeometry } from "./home_geometry";
 import { IntegrationHomeContext, type IntegrationHomeScope } from "./home_scope";

@@ -1,5 +1,5 @@
 import { useRef } from "preact/hooks";
-import type { CreditGoodsTypeBean } from "./bean/credit_goods_type_bean";
+import type { CreditGoodsTypeBean } from "../bean/credit_goods_type_bean";
 
 /** A tab made from a record that has both a title and a category id. */
 export interface HomeTab {

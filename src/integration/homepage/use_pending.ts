@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../../app/use_alive";
+import { useAlive } from "../../kit/late_answer/use_alive";
 
 /** A result that is still coming, has come, or failed. */
 export type Pending<T> =

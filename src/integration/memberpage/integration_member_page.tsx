@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useNavigator } from "../../app/navigator/navigator_context";
-import { usePagedList } from "../../app/paged_list/use_paged_list";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
+import { logOnRedraw } from "../../channel/tav_log";
 import { realText } from "../../json";
-import { logOnRedraw } from "../../utils/tav_log";
+import { useNavigator } from "../../kit/navigation/navigator_context";
+import { usePagedList } from "../../kit/paged_list/use_paged_list";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { APP_BAR_HEIGHT } from "../../widget/app_bar/app_bar_height";
 import { asset } from "../../widget/asset";
 import { BackButton } from "../../widget/back_button/back_button";
-import { IntegrationGoodsGrid } from "../../widget/goods_card/integration_goods_grid";
+import { GoodsGrid } from "../../widget/goods_card/goods_grid";
 import { PullToRefresh } from "../../widget/pull_to_refresh/pull_to_refresh";
+import { getMemberCreditGoods, PAGE_ROWS } from "../api/integration_api";
 import { AppBarAction } from "../homepage/app_bar_action";
-import { getMemberCreditGoods, PAGE_ROWS } from "../integration_api";
 import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
 import "./integration_member_page.css";
 
@@ -92,7 +92,7 @@ export function IntegrationMemberPage() {
             enablePullUp={hasMore}
           >
             {goodsList.length > 0 && (
-              <IntegrationGoodsGrid goods={goodsList} top={19} scroller={() => scroller.current} />
+              <GoodsGrid goods={goodsList} top={19} scroller={() => scroller.current} />
             )}
           </PullToRefresh>
         </div>

@@ -1,10 +1,10 @@
-import { pressable } from "../../app/pressable";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
+import { pressable } from "../../kit/taps/pressable";
 import { TavDimen } from "../../resources/shared_lengths";
 import { asset } from "../../widget/asset";
 import { getPriceDesc } from "../../widget/goods_card/credit_goods_display";
-import { GOODS_PLACEHOLDER, openGoodsDetail } from "../../widget/goods_card/integration_goods_card";
+import { GOODS_PLACEHOLDER, openGoodsDetail } from "../../widget/goods_card/goods_card";
 import { NetworkImage } from "../../widget/network_image/network_image";
 import "./integration_member_goods_card.css";
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { openDialogEntry } from "../../app/navigator/dialog_history";
-import { useAlive } from "../../app/use_alive";
+import { useAlive } from "../../kit/late_answer/use_alive";
+import { openDialogEntry } from "../../kit/navigation/dialog_history";
 import { asset } from "../../widget/asset";
 import type { IntegrationPopupMenu } from "./integration_popup_menu";
 import "./integration_popup_menu_anchor.css";

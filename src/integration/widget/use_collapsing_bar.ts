@@ -1,7 +1,7 @@
 import type { RefObject } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { APP_BAR_HEIGHT } from "../../widget/app_bar/app_bar_height";
-import { followScroll } from "../../widget/scroll_frame/scroll_frame";
+import { followScroll } from "../../widget/scroll/scroll_frame";
 
 export interface CollapsingBarParts {
   readonly scroller: RefObject<HTMLElement>;

@@ -17,3 +17,8 @@ export function startInvitationHomeAhead(): void {
 export function afterCountersAsked(run: () => void): void {
   whenAsked([USER_COUNT_PATH], run);
 }
+
+/** Starts the gift goods' request ahead of the page that asks for them next (they need no token). */
+export function startGiftGoodsAhead(): void {
+  startAhead("/shop/goods/getGiftCreditGoods", { goodsCount: 4 });
+}

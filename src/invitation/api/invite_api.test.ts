@@ -12,7 +12,7 @@ import {
 } from "./invite_api";
 
 const logs: string[] = [];
-vi.mock("../../utils/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
+vi.mock("../../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
 
 /** The log lines other than the request addresses. */
 const failureLogs = () => logs.filter((l) => !/^(http|japi) get uri:/.test(l));

@@ -1,10 +1,11 @@
 import { isSuccessful } from "../../bean/http/base_res";
 import { emptyStatus } from "../../bean/http/status";
+import { type CreditGoods, CreditGoodsResDesc } from "../../bean/mall/credit_goods";
+import { tavLog } from "../../channel/tav_log";
 import { UserChannel } from "../../channel/user_channel";
 import { isJsonObject } from "../../json";
 import { failureText } from "../../utils/failure_text";
 import { API_ORIGIN, httpGet, japiGet } from "../../utils/tav_http";
-import { tavLog } from "../../utils/tav_log";
 import {
   type InvitationUserCount,
   InvitationUserCountResDesc,
@@ -100,6 +101,23 @@ export async function getInviteRewardReceiveRecord(): Promise<InviteRewardReceiv
     }
   } catch (e) {
     tavLog(`getInviteRewardReceiveRecord error: ${failureText(e)}`);
+  }
+  return [];
+}
+
+export const GIFT_GOODS_PATH = "/shop/goods/getGiftCreditGoods";
+export const GIFT_GOODS_PARAMS = { goodsCount: 4 } as const;
+
+/** The four gift goods of the invitation programme. Any failure gives an empty list. */
+export async function getGiftCreditGoods(): Promise<CreditGoods[]> {
+  try {
+    const answer = await japiGet(GIFT_GOODS_PATH, GIFT_GOODS_PARAMS);
+    if (answer.statusCode === 200) {
+      const res = CreditGoodsResDesc.fromJson(answer.json());
+      if (isSuccessful(res) && res.data !== undefined) return [...res.data];
+    }
+  } catch (e) {
+    tavLog(failureText(e));
   }
   return [];
 }

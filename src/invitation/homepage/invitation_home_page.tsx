@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useSharedModels } from "../../app/model_scope";
 import { initHttp } from "../../utils/tav_http";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { prepareGoodsCardText } from "../../widget/goods_card/integration_goods_card_height";
+import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
 import { ModalDialog } from "../../widget/modal_dialog/modal_dialog";
 import { InvitationFlowSection } from "./flow/invitation_flow_section";
 import { InvitationGiftSection } from "./gift/invitation_gift_section";
@@ -11,6 +10,7 @@ import { barOpacityAt, headerHeightOf, isCollapsedAt } from "./header/collapse";
 import { InvitationHeader } from "./header/invitation_header";
 import { InvitationTopBar } from "./header/invitation_top_bar";
 import { InvitedDataDialog } from "./invited_dialog/invited_data_dialog";
+import { useInvitationModel } from "./model/invitation_model_scope";
 import { InvitationRuleDialog } from "./rule_dialog/invitation_rule_dialog";
 import "./invitation_home_page.css";
 
@@ -23,7 +23,7 @@ const COLLAPSED_TITLE = "邀请好友得好礼";
  * section draws the shared model, whose full load starts when the page is created.
  */
 export function InvitationHomePage() {
-  const models = useSharedModels();
+  const model = useInvitationModel();
   const [isCollapsed, setIsCollapsed] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -35,7 +35,7 @@ export function InvitationHomePage() {
   // Started in the task that first draws the page, not after its first frame: the host and
   // the gateway answer while that frame is painted.
   useLayoutEffect(() => {
-    void initHttp().then(() => models.invitation.getInviteModel());
+    void initHttp().then(() => model.getInviteModel());
     // While the host and the gateway answer, the gift cards' title measure gets ready.
     const ready = setTimeout(prepareGoodsCardText, 0);
     return () => clearTimeout(ready);

@@ -1,14 +1,14 @@
-import { useNavigator } from "../../app/navigator/navigator_context";
-import { PageEmptyView } from "../../app/navigator/page_empty_view";
+import { useLoadOnce } from "../../kit/late_answer/use_load_once";
+import { useNavigator } from "../../kit/navigation/navigator_context";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
+import { PageEmptyView } from "../../widget/status_view/page_empty_view";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import { WindowedList } from "../../widget/windowed_list/windowed_list";
 import { getInviteRewardReceiveRecord } from "../api/invite_api";
 import type { InviteRewardReceiveRecord } from "../bean/invite_reward_receive_record";
-import { useLoadOnce } from "../widget/use_load_once";
-import { InviteRewardReceiveItemView } from "./widget/invite_reward_receive_item_view";
+import { InviteRewardReceiveItemView } from "../widget/receive_item_view/invite_reward_receive_item_view";
 import "./invite_reward_receive_detail_page.css";
 
 /** A row of three text lines and the separator above it; each row drawn is measured. */

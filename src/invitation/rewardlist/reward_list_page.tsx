@@ -1,13 +1,14 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useSharedModels, useWatch } from "../../app/model_scope";
-import { useNavigator } from "../../app/navigator/navigator_context";
-import { PageEmptyView } from "../../app/navigator/page_empty_view";
 import { NativeEventChannel } from "../../channel/native_event_channel";
-import { tavLog } from "../../utils/tav_log";
+import { tavLog } from "../../channel/tav_log";
+import { useWatch } from "../../kit/model/use_watch";
+import { useNavigator } from "../../kit/navigation/navigator_context";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackButton } from "../../widget/back_button/back_button";
 import { MasonryGrid } from "../../widget/masonry_grid/masonry_grid";
+import { PageEmptyView } from "../../widget/status_view/page_empty_view";
+import { useInvitationModel } from "../homepage/model/invitation_model_scope";
 import { counterText } from "../widget/invitation_count_view/counter_text";
 import {
   prepareRewardNames,
@@ -26,8 +27,8 @@ const REFRESH_EVENT = "event_refresh_user_gift_receive_count";
  */
 export function RewardListPage() {
   const nav = useNavigator();
-  const models = useSharedModels();
-  const model = useWatch(models.invitation);
+  const shared = useInvitationModel();
+  const model = useWatch(shared);
   const scroller = useRef<HTMLDivElement>(null);
 
   // Registered while the page is set up, ahead of its first paint, so no early event is lost.
@@ -35,7 +36,7 @@ export function RewardListPage() {
     const o = {};
     NativeEventChannel.instance.register(o, (event) => {
       tavLog(`event:${event}`);
-      if (event === REFRESH_EVENT) void models.invitation.updateInvitationUserCount();
+      if (event === REFRESH_EVENT) void shared.updateInvitationUserCount();
     });
     return o;
   });

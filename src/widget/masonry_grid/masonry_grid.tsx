@@ -1,11 +1,11 @@
 import { Component, type ComponentChildren, type VNode } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { viewportHeight } from "../../utils/viewport_height";
-import { type FollowHandle, inSharedFrame } from "../scroll_frame/scroll_frame";
+import { type FollowHandle, inSharedFrame } from "../scroll/scroll_frame";
+import { scrollParentOf } from "../scroll/scroll_parent";
+import { followVisibleBand } from "../scroll/visible_band";
 import { cardsToDraw, cardsToDrawAfterAppend, drawnOnly } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
-import { scrollParentOf } from "./scroll_parent";
-import { followVisibleBand } from "./visible_band";
 import "./masonry_grid.css";
 
 interface GridPadding {

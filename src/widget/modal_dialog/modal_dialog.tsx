@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { openDialogEntry } from "../../app/navigator/dialog_history";
+import { openDialogEntry } from "../../kit/navigation/dialog_history";
 import { holdDialogFocus } from "./dialog_focus";
 import "./modal_dialog.css";
 

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../../app/use_alive";
+import { useAlive } from "../../kit/late_answer/use_alive";
 import { RefreshFooter } from "../refresh_footer/refresh_footer";
-import { followScroll } from "../scroll_frame/scroll_frame";
+import { followScroll } from "../scroll/scroll_frame";
 import {
   followPull,
   footerStateOf,

@@ -1,4 +1,4 @@
-import { useTaps } from "../../app/use_taps";
+import { useTaps } from "../../kit/taps/use_taps";
 import { asset } from "../asset";
 import "./status_view.css";
 

@@ -1,8 +1,8 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { viewportHeight } from "../../utils/viewport_height";
-import { scrollParentOf } from "../masonry_grid/scroll_parent";
-import { followVisibleBand } from "../masonry_grid/visible_band";
+import { scrollParentOf } from "../scroll/scroll_parent";
+import { followVisibleBand } from "../scroll/visible_band";
 import { rowsInBand, rowTops } from "./row_offsets";
 import "./windowed_list.css";
 

@@ -1,5 +1,5 @@
-import { useNavigator } from "../../../app/navigator/navigator_context";
-import { RouteManager } from "../../../utils/route_manager";
+import { useNavigator } from "../../../kit/navigation/navigator_context";
+import { RouteManager } from "../../../kit/navigation/route_manager";
 import { asset } from "../../../widget/asset";
 import { InvitationCountView } from "../../widget/invitation_count_view/invitation_count_view";
 import "./invitation_flow_section.css";

@@ -1,11 +1,12 @@
 import type { Ref } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
-import { useSharedModels, useWatch } from "../../../app/model_scope";
-import { useNavigator } from "../../../app/navigator/navigator_context";
-import { pressable } from "../../../app/pressable";
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
-import { RouteManager } from "../../../utils/route_manager";
+import { useWatch } from "../../../kit/model/use_watch";
+import { useNavigator } from "../../../kit/navigation/navigator_context";
+import { RouteManager } from "../../../kit/navigation/route_manager";
+import { pressable } from "../../../kit/taps/pressable";
 import { asset } from "../../../widget/asset";
+import { useInvitationModel } from "../model/invitation_model_scope";
 import { firstOrderCaption, postersCouponValue } from "./gift_texts";
 import { RewardLineRuns } from "./reward_line";
 import "./invitation_gift_section.css";
@@ -16,7 +17,7 @@ import "./invitation_gift_section.css";
  */
 export function InvitationGiftSection() {
   const nav = useNavigator();
-  const model = useWatch(useSharedModels().invitation);
+  const model = useWatch(useInvitationModel());
   const rewards = model.inviteRewardModel;
   const firstGoods = rewards.buyRewards[0];
   const caption = firstOrderCaption(rewards.paymentAmount);

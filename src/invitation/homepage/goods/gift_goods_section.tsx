@@ -1,23 +1,24 @@
 import type { ComponentChildren } from "preact";
-import { useSharedModels, useWatch } from "../../../app/model_scope";
-import { useNavigator } from "../../../app/navigator/navigator_context";
-import { PageEmptyView } from "../../../app/navigator/page_empty_view";
-import { pressable } from "../../../app/pressable";
-import { RouteManager } from "../../../utils/route_manager";
-import { logOnRedraw } from "../../../utils/tav_log";
+import { logOnRedraw } from "../../../channel/tav_log";
+import { useWatch } from "../../../kit/model/use_watch";
+import { useNavigator } from "../../../kit/navigation/navigator_context";
+import { RouteManager } from "../../../kit/navigation/route_manager";
+import { pressable } from "../../../kit/taps/pressable";
 import { asset } from "../../../widget/asset";
-import { IntegrationGoodsGrid } from "../../../widget/goods_card/integration_goods_grid";
+import { GoodsGrid } from "../../../widget/goods_card/goods_grid";
+import { PageEmptyView } from "../../../widget/status_view/page_empty_view";
+import { useInvitationModel } from "../model/invitation_model_scope";
 import "./gift_goods_section.css";
 
 /** "兑好礼": the gift goods of the points mall, or the empty placeholder; redrawn when the model notifies. */
 export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) {
   const nav = useNavigator();
-  const model = useWatch(useSharedModels().invitation);
+  const model = useWatch(useInvitationModel());
   const goods = model.goodsList;
   let body: ComponentChildren;
   if (goods.length > 0) {
     logOnRedraw(`getInviteModel goodsList length:${goods.length}`);
-    body = <IntegrationGoodsGrid goods={goods} top={19} scroller={props.scroller} />;
+    body = <GoodsGrid goods={goods} top={19} scroller={props.scroller} />;
   } else {
     logOnRedraw("getInviteModel goodsList is empty");
     body = <PageEmptyView />;

@@ -1,6 +1,6 @@
 import type { Ref } from "preact";
-import { useNavigator } from "../../../app/navigator/navigator_context";
-import { RouteManager } from "../../../utils/route_manager";
+import { useNavigator } from "../../../kit/navigation/navigator_context";
+import { RouteManager } from "../../../kit/navigation/route_manager";
 import { AppBar } from "../../../widget/app_bar/app_bar";
 import { BackButton } from "../../../widget/back_button/back_button";
 import "./invitation_top_bar.css";

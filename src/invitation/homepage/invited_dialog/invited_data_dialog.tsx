@@ -1,7 +1,7 @@
+import { useLoadOnce } from "../../../kit/late_answer/use_load_once";
 import { DialogCloseButton, DialogPage } from "../../../widget/modal_dialog/dialog_page";
 import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
 import { getInviteRecord } from "../../api/invite_api";
-import { useLoadOnce } from "../../widget/use_load_once";
 import { InvitedTabs } from "./invited_tabs";
 import "./invited_data_dialog.css";
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { PageEmptyView } from "../../../app/navigator/page_empty_view";
 import { UIAdapt } from "../../../utils/ui_adapt";
+import { PageEmptyView } from "../../../widget/status_view/page_empty_view";
 import { WindowedList } from "../../../widget/windowed_list/windowed_list";
 import type { InviteRecord, InviteRecordDataBean } from "../../bean/invite_record";
 import { InvitedListItem } from "../../widget/invited_list_item/invited_list_item";

@@ -7,7 +7,7 @@ import { type InviteRewardInfoRes, InviteRewardInfoResDesc } from "../../bean/in
 import { InvitationHomePageModel, type InviteModelSources } from "./invitation_home_page_model";
 
 const logs: string[] = [];
-vi.mock("../../../utils/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
+vi.mock("../../../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
 
 const info = (json: string): InviteRewardInfoRes => InviteRewardInfoResDesc.fromJson(decodeJson(json));
 const ok = (scenes: string) => info(`{"status":{"code":0},"data":${scenes}}`);

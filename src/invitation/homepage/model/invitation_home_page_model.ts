@@ -1,7 +1,7 @@
-import { ChangeNotifier } from "../../../app/change_notifier";
 import { isSuccessful } from "../../../bean/http/base_res";
 import type { CreditGoods } from "../../../bean/mall/credit_goods";
-import { tavLog } from "../../../utils/tav_log";
+import { tavLog } from "../../../channel/tav_log";
+import { ChangeNotifier } from "../../../kit/model/change_notifier";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";
 import type { InviteRewardInfoRes } from "../../bean/invite_reward";
 import { InviteRewardModel } from "./invite_reward_model";

@@ -1,9 +1,9 @@
-import { PageEmptyView } from "../../../app/navigator/page_empty_view";
+import { useLoadOnce } from "../../../kit/late_answer/use_load_once";
 import { DialogCloseButton, DialogPage } from "../../../widget/modal_dialog/dialog_page";
+import { PageEmptyView } from "../../../widget/status_view/page_empty_view";
 import { StatusView, StatusViews } from "../../../widget/status_view/status_view";
 import { getInviteInfo } from "../../api/invite_api";
 import type { InviteInfoRes } from "../../bean/invite_info";
-import { useLoadOnce } from "../../widget/use_load_once";
 import "./invitation_rule_dialog.css";
 
 /** The rule to show: the server's text as it is, when there is one; the status code does not matter. */

@@ -1,11 +1,12 @@
-import { useSharedModels, useWatch } from "../../../app/model_scope";
+import { useWatch } from "../../../kit/model/use_watch";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";
+import { useInvitationModel } from "../../homepage/model/invitation_model_scope";
 import { counterText, paymentCaption } from "./counter_text";
 import "./invitation_count_view.css";
 
 /** The user's three invitation counters; redrawn whenever the shared model notifies. */
 export function InvitationCountView() {
-  const model = useWatch(useSharedModels().invitation);
+  const model = useWatch(useInvitationModel());
   const count = model.invitationUserCount;
   return (
     <div class="count-view" data-key="invitation_count_view">

@@ -1,9 +1,9 @@
-import { pressable } from "../../../app/pressable";
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
+import { pressable } from "../../../kit/taps/pressable";
 import { measuredTextCss } from "../../../utils/text_measure";
 import { UIAdapt } from "../../../utils/ui_adapt";
 import { asset } from "../../../widget/asset";
-import { GOODS_PLACEHOLDER } from "../../../widget/goods_card/integration_goods_card";
+import { GOODS_PLACEHOLDER } from "../../../widget/goods_card/goods_card";
 import { NetworkImage } from "../../../widget/network_image/network_image";
 import type { InviteBuyRewardModel } from "../../homepage/model/invite_buy_reward_model";
 import { rewardNameStyle } from "./reward_card_layout";

@@ -1,4 +1,4 @@
-import type { Navigator } from "../app/navigator/navigator_context";
+import type { Navigator } from "./navigator_context";
 
 /** The route names, in table order. */
 export const Routes = {

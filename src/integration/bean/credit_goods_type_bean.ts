@@ -1,5 +1,5 @@
-import { defineEnvelope } from "../../../bean/http/base_res";
-import { defineRecord, int, listOf, optional, type RecordOf, text, withDefault } from "../../../bean/record";
+import { defineEnvelope } from "../../bean/http/base_res";
+import { defineRecord, int, listOf, optional, type RecordOf, text, withDefault } from "../../bean/record";
 
 const creditGoodsTypeFields = {
   /** Carried only: every received tab is shown. */

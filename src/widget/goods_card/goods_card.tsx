@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
-import { pressable } from "../../app/pressable";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
+import { pressable } from "../../kit/taps/pressable";
 import { formatDouble } from "../../utils/format";
 import { measuredTextCss } from "../../utils/text_measure";
 import { asset } from "../asset";
@@ -12,11 +12,11 @@ import { fitLineToBox } from "./fit_line";
 import {
   GOODS_TITLE_CLASS,
   goodsCardColumnWidth,
+  goodsCardHeight,
   goodsTitleStyle,
-  integrationGoodsCardHeight,
-} from "./integration_goods_card_height";
+} from "./goods_card_height";
 import { priceLineFits, priceLineParts } from "./price_line";
-import "./integration_goods_card.css";
+import "./goods_card.css";
 
 /** The local picture under every network goods picture until it has loaded. */
 export const GOODS_PLACEHOLDER = asset("common/common_img_goods_placeholder.png");
@@ -31,10 +31,10 @@ export function openGoodsDetail(goods: CreditGoods): void {
 }
 
 /** The card of the two-column goods grids; its height is computed, not measured after layout. */
-export function IntegrationGoodsCard(props: { goods: CreditGoods }) {
+export function GoodsCard(props: { goods: CreditGoods }) {
   const g = props.goods;
   const w = goodsCardColumnWidth();
-  const height = integrationGoodsCardHeight(g);
+  const height = goodsCardHeight(g);
   const hasPrice = g.price > 0;
   const priceLine = useRef<HTMLDivElement>(null);
   const price = useMemo(() => {

@@ -2,21 +2,17 @@ import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { MasonryGrid } from "../masonry_grid/masonry_grid";
-import { IntegrationGoodsCard } from "./integration_goods_card";
-import {
-  GOODS_GRID,
-  integrationGoodsCardHeight,
-  prepareGoodsCardHeights,
-} from "./integration_goods_card_height";
+import { GoodsCard } from "./goods_card";
+import { GOODS_GRID, goodsCardHeight, prepareGoodsCardHeights } from "./goods_card_height";
 
 const goodsKey = (g: CreditGoods, i: number) => `${i}:${int64Text(g.id)}`;
-const renderGoods = (g: CreditGoods) => <IntegrationGoodsCard goods={g} />;
+const renderGoods = (g: CreditGoods) => <GoodsCard goods={g} />;
 
 /**
  * The two-column grid of goods cards that every goods list of the module uses: 16×scale
  * side margins, 10×scale between the columns and between cards, none below.
  */
-export function IntegrationGoodsGrid(props: {
+export function GoodsGrid(props: {
   goods: readonly CreditGoods[];
   /** Space above the first row, in design units. */
   top: number;
@@ -27,7 +23,7 @@ export function IntegrationGoodsGrid(props: {
     <MasonryGrid
       items={props.goods}
       itemKey={goodsKey}
-      itemHeight={integrationGoodsCardHeight}
+      itemHeight={goodsCardHeight}
       prepare={prepareGoodsCardHeights}
       renderItem={renderGoods}
       width={UIAdapt.screenWidth}

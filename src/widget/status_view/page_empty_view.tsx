@@ -1,6 +1,6 @@
-import { RouteManager } from "../../utils/route_manager";
-import { StatusView, StatusViewType } from "../../widget/status_view/status_view";
-import { useNavigator } from "./navigator_context";
+import { useNavigator } from "../../kit/navigation/navigator_context";
+import { RouteManager } from "../../kit/navigation/route_manager";
+import { StatusView, StatusViewType } from "./status_view";
 
 /** The empty placeholder as pages and dialogs show it: a double tap on it opens the proxy page. */
 export function PageEmptyView(props: { text?: string | undefined; class?: string }) {

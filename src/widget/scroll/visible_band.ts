@@ -1,4 +1,4 @@
-import { followScroll } from "../scroll_frame/scroll_frame";
+import { followScroll } from "./scroll_frame";
 
 /**
  * Follows the part of `el` that lies within `overscan` (one screen height when undefined)

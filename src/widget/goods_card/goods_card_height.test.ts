@@ -3,12 +3,12 @@ import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { computeTextLinesCount, setTextMeasurer, type TextToMeasure } from "../../utils/text_measure";
 import { UIAdapt } from "../../utils/ui_adapt";
 import {
-  getIntegrationGoodsCardHeight,
+  getGoodsCardHeight,
   goodsCardColumnWidth,
+  goodsCardHeight,
   goodsTitleStyle,
-  integrationGoodsCardHeight,
   prepareGoodsCardHeights,
-} from "./integration_goods_card_height";
+} from "./goods_card_height";
 
 const goods = (name: string, price = 0): CreditGoods => ({
   id: 1,
@@ -55,7 +55,7 @@ describe("grid card height", () => {
     [7, true, 120],
   ])("%d lines, list price %s: w + %d×scale", (lines, hasPrice, k) => {
     screen(375);
-    expect(getIntegrationGoodsCardHeight(166.5, lines, hasPrice)).toBe(166.5 + k);
+    expect(getGoodsCardHeight(166.5, lines, hasPrice)).toBe(166.5 + k);
   });
 
   it.each([
@@ -68,7 +68,7 @@ describe("grid card height", () => {
   ])("at width %d, %s with list price %d is %d high", (width, name, price, height) => {
     screen(width);
     expect(goodsCardColumnWidth()).toBeCloseTo(166.5 * (width / 375), 9);
-    expect(integrationGoodsCardHeight(goods(name, price))).toBeCloseTo(height, 9);
+    expect(goodsCardHeight(goods(name, price))).toBeCloseTo(height, 9);
   });
 });
 
@@ -79,7 +79,7 @@ describe("computeTextLinesCount", () => {
     prepareGoodsCardHeights(page);
     expect(batches).toHaveLength(1);
     expect(batches[0]).toHaveLength(10);
-    for (const g of page) integrationGoodsCardHeight(g);
+    for (const g of page) goodsCardHeight(g);
     prepareGoodsCardHeights(page);
     expect(batches).toHaveLength(1);
   });
@@ -92,7 +92,7 @@ describe("computeTextLinesCount", () => {
         goods(i % 2 === 0 ? `短${i}` : `${"长".repeat(20)}${i}`),
       );
       prepareGoodsCardHeights(list);
-      const heights = list.map(integrationGoodsCardHeight);
+      const heights = list.map(goodsCardHeight);
       expect(batches.map((b) => b.length)).toEqual([count]);
       const last = count - 1 - (count % 2);
       expect([heights[0], heights[1], heights[last - 1], heights[last]]).toEqual([
@@ -101,7 +101,7 @@ describe("computeTextLinesCount", () => {
       // the list grown by a page: only the new titles are measured, the old ones are still known
       const grown = [...list, ...Array.from({ length: 10 }, (_, i) => goods(`新${i}`))];
       prepareGoodsCardHeights(grown);
-      grown.forEach(integrationGoodsCardHeight);
+      grown.forEach(goodsCardHeight);
       expect(batches.map((b) => b.length)).toEqual([count, 10]);
     },
   );

@@ -28,17 +28,17 @@ export function goodsCardColumnWidth(): number {
 }
 
 /** The card height without its last 4×scale: the square picture plus a part that depends on the title and list price. */
-export function getIntegrationGoodsCardHeight(w: number, lines: number, hasPrice: boolean): number {
+export function getGoodsCardHeight(w: number, lines: number, hasPrice: boolean): number {
   const twoLines = lines >= 2;
   const k = twoLines ? (hasPrice ? 120 : 96) : hasPrice ? 100 : 76;
   return w + UIAdapt.scale * k;
 }
 
 /** The grid card's height, known before it is laid out; the title's line count is the one measured part. */
-export function integrationGoodsCardHeight(goods: CreditGoods): number {
+export function goodsCardHeight(goods: CreditGoods): number {
   const w = goodsCardColumnWidth();
   const lines = computeTextLinesCount(goodsTitleStyle(), w, goods.name, TITLE_LINES);
-  return getIntegrationGoodsCardHeight(w, lines, goods.price > 0) + 4 * UIAdapt.scale;
+  return getGoodsCardHeight(w, lines, goods.price > 0) + 4 * UIAdapt.scale;
 }
 
 /** Measures the titles of a page of cards in one layout before their heights are asked. */

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../use_alive";
+import { useAlive } from "../late_answer/use_alive";
 import {
   applyAnswer,
   emptyPagedList,

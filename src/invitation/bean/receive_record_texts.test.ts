@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { decodeJson } from "../../../json";
-import { InviteRewardReceiveRecordDesc } from "../../bean/invite_reward_receive_record";
+import { decodeJson } from "../../json";
+import { InviteRewardReceiveRecordDesc } from "./invite_reward_receive_record";
 import { getReceiveTime, getSubTitle, getTitle, receiveLines } from "./receive_record_texts";
 
 const record = (json: string) => InviteRewardReceiveRecordDesc.fromJson(decodeJson(json));

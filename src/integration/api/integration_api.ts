@@ -1,19 +1,19 @@
-import { isSuccessful } from "../bean/http/base_res";
-import { type CreditGoods, CreditGoodsResDesc } from "../bean/mall/credit_goods";
-import { type Int64, int64ToNumber } from "../bean/record";
-import { UserChannel } from "../channel/user_channel";
-import { isJsonObject } from "../json";
-import { failureText } from "../utils/failure_text";
-import { API_ORIGIN, type HttpAnswer, httpGet, japiGet, startAhead } from "../utils/tav_http";
-import { tavLog } from "../utils/tav_log";
-import { escapeStructural, type QueryValue } from "../utils/uri_utils";
+import { isSuccessful } from "../../bean/http/base_res";
+import { type CreditGoods, CreditGoodsResDesc } from "../../bean/mall/credit_goods";
+import { type Int64, int64ToNumber } from "../../bean/record";
+import { tavLog } from "../../channel/tav_log";
+import { UserChannel } from "../../channel/user_channel";
+import { isJsonObject } from "../../json";
+import { failureText } from "../../utils/failure_text";
+import { API_ORIGIN, type HttpAnswer, httpGet, japiGet } from "../../utils/tav_http";
+import { escapeStructural, type QueryValue } from "../../utils/uri_utils";
+import { CreditGoodsTabResDesc, type CreditGoodsTypeBean } from "../bean/credit_goods_type_bean";
 import {
   type IntegrationTask,
   type IntegrationTaskListRes,
   IntegrationTaskListResDesc,
-} from "./bean/integration_task";
-import { type UserIntegrationRes, UserIntegrationResDesc } from "./bean/user_integration";
-import { CreditGoodsTabResDesc, type CreditGoodsTypeBean } from "./homepage/bean/credit_goods_type_bean";
+} from "../bean/integration_task";
+import { type UserIntegrationRes, UserIntegrationResDesc } from "../bean/user_integration";
 
 /** The page size of every goods list; an answer of exactly this many may have more behind it. */
 export const PAGE_ROWS = 10;
@@ -161,26 +161,4 @@ export async function getMemberCreditGoods({
     tavLog(`Failed to getMemberCreditGoods ${failureText(e)}`);
     return [];
   }
-}
-
-const GIFT_GOODS_PATH = "/shop/goods/getGiftCreditGoods";
-const GIFT_GOODS_PARAMS = { goodsCount: 4 } as const;
-
-/** Starts the gift goods' request ahead of the page that asks for them next (they need no token). */
-export function startGiftGoodsAhead(): void {
-  startAhead(GIFT_GOODS_PATH, GIFT_GOODS_PARAMS);
-}
-
-/** The four gift goods of the invitation programme. Any failure gives an empty list. */
-export async function getGiftCreditGoods(): Promise<CreditGoods[]> {
-  try {
-    const answer = await japiGet(GIFT_GOODS_PATH, GIFT_GOODS_PARAMS);
-    if (answer.statusCode === 200) {
-      const res = CreditGoodsResDesc.fromJson(answer.json());
-      if (isSuccessful(res) && res.data !== undefined) return [...res.data];
-    }
-  } catch (e) {
-    tavLog(failureText(e));
-  }
-  return [];
 }

@@ -1,4 +1,4 @@
-import { NativeMethodChannel } from "../channel/native_method_channel";
+import { NativeMethodChannel } from "./native_method_channel";
 
 /**
  * The module's one logging function: the text goes to the console, then to the host's

@@ -5,7 +5,7 @@ import {
   getTitle,
   isRegisterScene,
   receiveLines,
-} from "../bean/receive_record_texts";
+} from "../../bean/receive_record_texts";
 import "./invite_reward_receive_item_view.css";
 
 /** One received reward: what for, which friend, when, and what it brought. */

@@ -1,9 +1,9 @@
-import { int64Text } from "../../../bean/record";
-import { numberText } from "../../../json";
-import { markString } from "../../../utils/mask";
-import { type InviteReward, RewardScene, RewardType } from "../../bean/invite_reward";
-import type { InviteRewardReceiveRecord } from "../../bean/invite_reward_receive_record";
-import { localDateText } from "../../bean/local_date";
+import { int64Text } from "../../bean/record";
+import { numberText } from "../../json";
+import { markString } from "../../utils/mask";
+import { type InviteReward, RewardScene, RewardType } from "./invite_reward";
+import type { InviteRewardReceiveRecord } from "./invite_reward_receive_record";
+import { localDateText } from "./local_date";
 
 /** A registration reward (scene 1); every other scene, or none, is a first order. */
 export function isRegisterScene(record: InviteRewardReceiveRecord): boolean {

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { getGiftCreditGoods } from "../../invitation/api/invite_api";
 import {
   getAllIntegrationTaskList,
   getCreditGoodsByGoodsType,
   getCreditGoodsTab,
-  getGiftCreditGoods,
   getIntegrationTaskList,
   getMemberCreditGoods,
   getUserIntegration,
 } from "./integration_api";
 
 const logs: string[] = [];
-vi.mock("../utils/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
+vi.mock("../../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
 let token = "tok";
-vi.mock("../channel/user_channel", () => ({ UserChannel: { getToken: async () => token } }));
+vi.mock("../../channel/user_channel", () => ({ UserChannel: { getToken: async () => token } }));
 
 type Reply = { status: number; body: string; type?: string } | "refuse";
 const fetchMock = vi.fn<typeof fetch>();

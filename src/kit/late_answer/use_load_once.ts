@@ -1,5 +1,5 @@
 import { useEffect, useState } from "preact/hooks";
-import { useAlive } from "../../app/use_alive";
+import { useAlive } from "./use_alive";
 
 /** The state of a one-shot load: still pending, or done with its value. */
 export type Loaded<T> = { readonly done: false } | { readonly done: true; readonly value: T };

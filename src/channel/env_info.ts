@@ -1,4 +1,4 @@
-import { NativeMethodChannel } from "../channel/native_method_channel";
+import { NativeMethodChannel } from "./native_method_channel";
 import { tavLog } from "./tav_log";
 
 /** The host application's version name and id, filled once at start-up. */
