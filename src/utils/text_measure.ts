@@ -1,7 +1,7 @@
 import { type MeasuredTextStyle, measuredTextCss } from "./text_style";
 import { canvasTextWidth, type TextWidthMeasurer } from "./text_width";
 
-export { type MeasuredTextStyle, measuredTextCss } from "./text_style";
+export type { MeasuredTextStyle } from "./text_style";
 
 export interface TextToMeasure {
   readonly style: MeasuredTextStyle;

@@ -1,7 +1,8 @@
 /**
- * A text style as the screens draw it. The drawn element and the measuring element both
- * carry `className` and these values inline, so the measurement uses the same font,
- * letter spacing and line-breaking rules as the text on screen.
+ * A text style as the screens draw it. The drawn element carries `className`, whose rule
+ * reads these values from the table of measured styles (./measured_text_styles); the
+ * measuring element carries the same class and the values inline, so the measurement uses
+ * the same font, letter spacing and line-breaking rules as the text on screen.
  */
 export interface MeasuredTextStyle {
   readonly className: string;
@@ -11,7 +12,7 @@ export interface MeasuredTextStyle {
   readonly lineHeight: number;
 }
 
-/** The inline style both the drawn and the measuring element use. */
+/** The inline style of a measuring element: the values its class draws with. */
 export function measuredTextCss(style: MeasuredTextStyle): Record<string, string> {
   return {
     "font-size": `${style.fontSize}px`,

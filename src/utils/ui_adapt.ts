@@ -1,3 +1,4 @@
+import { measuredTextProperties } from "./measured_text_styles";
 import { viewportHeight } from "./viewport_height";
 
 /** The design width every length of the screens is drawn for. */
@@ -66,11 +67,13 @@ function readWindowMetrics(): WindowMetrics {
   return { width: window.innerWidth - sides, height: viewportHeight(), topInset: box.height };
 }
 
+/** The scale, the insets and the measured text styles, for the style sheets. */
 function publishToCss(): void {
   const root = document.documentElement.style;
   root.setProperty("--scale", String(UIAdapt.scale));
   root.setProperty("--status-bar-height", `${UIAdapt.statusBarHeight}px`);
   root.setProperty("--screen-width", `${UIAdapt.screenWidth}px`);
+  for (const [name, value] of measuredTextProperties()) root.setProperty(name, value);
 }
 
 /** A design length scaled to this screen. @public */

@@ -1,5 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { measuredTextStyle } from "../../src/utils/measured_text_styles";
+import type { MeasuredTextStyle } from "../../src/utils/text_style";
+import { UIAdapt } from "../../src/utils/ui_adapt";
+import { goodsTitleStyle } from "../../src/widget/goods_card/goods_card_height";
 import { type ModuleSession, openModule, useBrowser } from "../support/harness";
 import { frames, openWithFaults } from "../support/page_helpers";
 
@@ -62,6 +66,44 @@ describe("header and card heights", () => {
     expect(await height(without.page, "[data-key=stack_header]")).toBeCloseTo(236 * scale, 1);
     expect(without.pageErrors).toEqual([]);
   });
+
+  test.each([360, 414])(
+    "at width %d the title and the price line are drawn in the styles they are measured in",
+    async (width) => {
+      const body = `{"status":{"code":0,"msg":""},"data":[{"id":901,"name":"标题","creditPrice":100,"exchangePrice":9.9}]}`;
+      const s = await openWithFaults(HOME, [[GOODS, { kind: "body", body }]], { width });
+      const card = s.page.locator("[data-key=integration_goods_card]").first();
+      await card.waitFor();
+      const drawn = (selector: string) =>
+        card
+          .locator(selector)
+          .first()
+          .evaluate((el) => {
+            const cs = getComputedStyle(el);
+            // drawn by the class's rule, with no copy of its own
+            const inline = [el.style.fontSize, el.style.fontWeight, el.style.lineHeight].join("");
+            return { size: cs.fontSize, weight: cs.fontWeight, line: cs.lineHeight, inline };
+          });
+      UIAdapt.scale = width / 375;
+      const title = goodsTitleStyle();
+      UIAdapt.scale = 0;
+      const measured: (readonly [string, MeasuredTextStyle])[] = [
+        [".goods-card__title", title],
+        ...(["goods-card__points", "goods-card__unit", "goods-card__cash"] as const).map(
+          (c) => [`.${c}`, measuredTextStyle(c, width / 375)] as const,
+        ),
+      ];
+      for (const [selector, style] of measured) {
+        const d = await drawn(selector);
+        expect(Number.parseFloat(d.size), selector).toBeCloseTo(style.fontSize, 4);
+        expect(d.weight, selector).toBe(String(style.fontWeight));
+        expect(Number.parseFloat(d.line), selector).toBeCloseTo(style.lineHeight, 4);
+        expect(d.inline, selector).toBe("");
+      }
+      expect(s.pageErrors).toEqual([]);
+      await s.close();
+    },
+  );
 
   test("adds the status bar to the header only when there are member goods", async () => {
     const s = await openHome({ statusBar: 24 });

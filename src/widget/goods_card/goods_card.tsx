@@ -4,17 +4,11 @@ import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
 import { pressable } from "../../kit/taps/pressable";
 import { formatDouble } from "../../utils/format";
-import { measuredTextCss } from "../../utils/text_measure";
 import { asset } from "../asset";
 import { NetworkImage } from "../network_image/network_image";
 import { getSaleStartTimeText, isStartSale } from "./credit_goods_display";
 import { fitLineToBox } from "./fit_line";
-import {
-  GOODS_TITLE_CLASS,
-  goodsCardColumnWidth,
-  goodsCardHeight,
-  goodsTitleStyle,
-} from "./goods_card_height";
+import { GOODS_TITLE_CLASS, goodsCardColumnWidth, goodsCardHeight } from "./goods_card_height";
 import { priceLineFits, priceLineParts } from "./price_line";
 import "./goods_card.css";
 
@@ -73,10 +67,7 @@ export function GoodsCard(props: { goods: CreditGoods }) {
           </div>
         )}
       </div>
-      <div
-        class={`${GOODS_TITLE_CLASS} goods-card__title--clamped`}
-        style={{ ...measuredTextCss(goodsTitleStyle()), width: `${w}px` }}
-      >
+      <div class={`${GOODS_TITLE_CLASS} goods-card__title--clamped`} style={{ width: `${w}px` }}>
         {g.name}
       </div>
       <div class="goods-card__price" data-key="price_line" ref={priceLine}>

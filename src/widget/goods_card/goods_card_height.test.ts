@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
+import { MEASURED_TEXT_STYLES } from "../../utils/measured_text_styles";
 import { computeTextLinesCount, setTextMeasurer, type TextToMeasure } from "../../utils/text_measure";
 import { UIAdapt } from "../../utils/ui_adapt";
 import {
+  GOODS_TITLE_CLASS,
   getGoodsCardHeight,
   goodsCardColumnWidth,
   goodsCardHeight,
@@ -44,6 +46,22 @@ beforeEach(() => {
 afterEach(() => screen(0));
 
 describe("grid card height", () => {
+  it.each([360, 414])("at width %d the title is measured in the table's style, scaled", (width) => {
+    screen(width);
+    const t = MEASURED_TEXT_STYLES[GOODS_TITLE_CLASS];
+    expect(goodsTitleStyle()).toEqual({
+      className: "goods-card__title",
+      fontSize: t.fontSize * (width / 375),
+      fontWeight: t.fontWeight,
+      lineHeight: t.lineHeight * (width / 375),
+    });
+    // each line beyond the first adds the table's line height
+    expect(getGoodsCardHeight(100, 2, true) - getGoodsCardHeight(100, 1, true)).toBeCloseTo(
+      (t.lineHeight * width) / 375,
+      9,
+    );
+  });
+
   it.each([
     [0, false, 76],
     [1, false, 76],

@@ -1,5 +1,10 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import {
+  MEASURED_TEXT_STYLES,
+  type MeasuredTextClass,
+  measuredTextStyle,
+} from "../../utils/measured_text_styles";
+import {
   computeTextLinesCount,
   type MeasuredTextStyle,
   prepareTextLinesCounts,
@@ -8,15 +13,14 @@ import { UIAdapt } from "../../utils/ui_adapt";
 import { preparePriceLine } from "./price_line";
 
 /** The class the grid card's title carries, so that measuring it uses the drawn text's rules. */
-export const GOODS_TITLE_CLASS = "goods-card__title";
+export const GOODS_TITLE_CLASS = "goods-card__title" satisfies MeasuredTextClass;
 
 /** The height tells one title line from two or more, so lines are counted up to two. */
 const TITLE_LINES = 2;
 
-/** The title style: 14×scale, weight 500, lines 20×scale apart (the 20 the height table adds per extra line). */
+/** The title style on this screen, as the card's style sheet draws it. */
 export function goodsTitleStyle(): MeasuredTextStyle {
-  const s = UIAdapt.scale;
-  return { className: GOODS_TITLE_CLASS, fontSize: 14 * s, fontWeight: 500, lineHeight: 20 * s };
+  return measuredTextStyle(GOODS_TITLE_CLASS, UIAdapt.scale);
 }
 
 /** The geometry of the two-column goods grids, in design units: side margins and the gap between cards. */
@@ -27,10 +31,13 @@ export function goodsCardColumnWidth(): number {
   return (UIAdapt.screenWidth - (2 * GOODS_GRID.side + GOODS_GRID.gap) * UIAdapt.scale) * 0.5;
 }
 
-/** The card height without its last 4×scale: the square picture plus a part that depends on the title and list price. */
+/**
+ * The card height without its last 4×scale: the square picture, the title's one or two lines
+ * and the rest, 80 with a list price and 56 without.
+ */
 export function getGoodsCardHeight(w: number, lines: number, hasPrice: boolean): number {
-  const twoLines = lines >= 2;
-  const k = twoLines ? (hasPrice ? 120 : 96) : hasPrice ? 100 : 76;
+  const titleLines = lines >= 2 ? 2 : 1;
+  const k = (hasPrice ? 80 : 56) + titleLines * MEASURED_TEXT_STYLES[GOODS_TITLE_CLASS].lineHeight;
   return w + UIAdapt.scale * k;
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { goodsWith } from "../../bean/mall/credit_goods_fixture";
+import { MEASURED_TEXT_STYLES } from "../../utils/measured_text_styles";
 import type { MeasuredTextStyle } from "../../utils/text_style";
+import { UIAdapt } from "../../utils/ui_adapt";
 import { type PricePart, priceLineFits, priceLineParts } from "./price_line";
 
 const goods = goodsWith;
@@ -50,5 +52,27 @@ describe("a price line told to fit without a layout", () => {
     const some = (style: MeasuredTextStyle, text: string) =>
       style.className === "goods-card__unit" ? undefined : text.length;
     expect(priceLineFits(parts, 1000, some)).toBeUndefined();
+  });
+
+  it("measures each part in the table's style of its class, scaled", () => {
+    UIAdapt.scale = 1.104;
+    const styles: MeasuredTextStyle[] = [];
+    const cash: PricePart[] = [...parts, { className: "goods-card__cash", text: "9.9" }];
+    priceLineFits(cash, 1000, (style, text) => {
+      styles.push(style);
+      return text.length;
+    });
+    UIAdapt.scale = 0;
+    expect(styles).toEqual(
+      cash.map(({ className }) => {
+        const t = MEASURED_TEXT_STYLES[className];
+        return {
+          className,
+          fontSize: t.fontSize * 1.104,
+          fontWeight: t.fontWeight,
+          lineHeight: t.lineHeight * 1.104,
+        };
+      }),
+    );
   });
 });

@@ -1,13 +1,17 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { formatDouble } from "../../utils/format";
+import { type MeasuredTextClass, measuredTextStyle } from "../../utils/measured_text_styles";
 import type { MeasuredTextStyle } from "../../utils/text_style";
 import { canvasLineWidth, type TextWidthMeasurer } from "../../utils/text_width";
 import { UIAdapt } from "../../utils/ui_adapt";
 
+/** The classes that draw the price line's parts. */
+type PriceClass = Extract<MeasuredTextClass, "goods-card__points" | "goods-card__unit" | "goods-card__cash">;
+
 /** One piece of a card's price line: its text and the class that draws it. */
 export interface PricePart {
-  readonly className: string;
+  readonly className: PriceClass;
   readonly text: string;
 }
 
@@ -25,15 +29,9 @@ export function priceLineParts(g: CreditGoods): readonly PricePart[] {
   return parts;
 }
 
-/** How each class of the price line draws its text (sizes and weights of the card's style sheet). */
-function partStyle(className: string): MeasuredTextStyle {
-  const s = UIAdapt.scale;
-  const line = 20 * s;
-  if (className === "goods-card__points")
-    return { className, fontSize: 20 * s, fontWeight: 500, lineHeight: line };
-  if (className === "goods-card__cash")
-    return { className, fontSize: 18 * s, fontWeight: 400, lineHeight: line };
-  return { className, fontSize: 12 * s, fontWeight: 400, lineHeight: line };
+/** How each class of the price line draws its text on this screen, as the card's style sheet draws it. */
+function partStyle(className: PriceClass): MeasuredTextStyle {
+  return measuredTextStyle(className, UIAdapt.scale);
 }
 
 /** Widths already measured: the units recur on every card, and prices often. */
@@ -78,6 +76,6 @@ export function priceLineFits(
 
 /** Readies the price line's canvas measure (its three fonts, every digit and the units) before the first cards come. */
 export function preparePriceLine(): void {
-  for (const c of ["goods-card__points", "goods-card__unit", "goods-card__cash"])
+  for (const c of ["goods-card__points", "goods-card__unit", "goods-card__cash"] as const)
     canvasLineWidth(partStyle(c), "1234567890.积分+¥");
 }

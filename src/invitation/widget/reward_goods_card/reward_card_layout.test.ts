@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { MEASURED_TEXT_STYLES } from "../../../utils/measured_text_styles";
 import { domTextMeasurer, setTextMeasurer } from "../../../utils/text_measure";
-import { rewardCardHeight, rewardCardHeightOf, rewardColumnWidth } from "./reward_card_layout";
+import {
+  rewardCardHeight,
+  rewardCardHeightOf,
+  rewardColumnWidth,
+  rewardNameStyle,
+} from "./reward_card_layout";
 
 const model = (goodsName: string) => ({
   rewardId: 1,
@@ -28,6 +34,20 @@ describe("reward card layout", () => {
     [5, 86],
   ])("a name of %i lines counts as at least one and at most two", (lines, rest) => {
     expect(rewardCardHeight(lines, 100, 1)).toBe(100 + rest);
+  });
+
+  it.each([0.96, 1.104])("at scale %d measures the name in the table's style, scaled", (scale) => {
+    const t = MEASURED_TEXT_STYLES["reward-card__name"];
+    expect(rewardNameStyle(scale)).toEqual({
+      className: "reward-card__name",
+      fontSize: t.fontSize * scale,
+      fontWeight: t.fontWeight,
+      lineHeight: t.lineHeight * scale,
+    });
+    expect(rewardCardHeight(2, 100, scale) - rewardCardHeight(1, 100, scale)).toBeCloseTo(
+      t.lineHeight * scale,
+      9,
+    );
   });
 
   it("measures the name in the card's name style and width", () => {

@@ -1,3 +1,4 @@
+import { MEASURED_TEXT_STYLES, measuredTextStyle } from "../../../utils/measured_text_styles";
 import {
   computeTextLinesCount,
   type MeasuredTextStyle,
@@ -13,9 +14,9 @@ export function rewardColumnWidth(screenWidth: number, scale: number): number {
   return (screenWidth - (2 * REWARD_GRID.side + REWARD_GRID.spacing) * scale) / 2;
 }
 
-/** The goods name's style: 14 medium, lines 20 high. */
+/** The goods name's style on a screen of this scale, as the card's style sheet draws it. */
 export function rewardNameStyle(scale: number): MeasuredTextStyle {
-  return { className: "reward-card__name", fontSize: 14 * scale, fontWeight: 500, lineHeight: 20 * scale };
+  return measuredTextStyle("reward-card__name", scale);
 }
 
 /**
@@ -24,7 +25,8 @@ export function rewardNameStyle(scale: number): MeasuredTextStyle {
  */
 export function rewardCardHeight(lines: number, columnWidth: number, scale: number): number {
   const nameLines = Math.min(Math.max(lines, 1), 2);
-  return columnWidth + scale * (12 + nameLines * 20 + 6 + 28);
+  const line = MEASURED_TEXT_STYLES["reward-card__name"].lineHeight;
+  return columnWidth + scale * (12 + nameLines * line + 6 + 28);
 }
 
 /** The name shows one or two lines, so lines are counted up to two. */

@@ -1,12 +1,9 @@
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
 import { pressable } from "../../../kit/taps/pressable";
-import { measuredTextCss } from "../../../utils/text_measure";
-import { UIAdapt } from "../../../utils/ui_adapt";
 import { asset } from "../../../widget/asset";
 import { GOODS_PLACEHOLDER } from "../../../widget/goods_card/goods_card";
 import { NetworkImage } from "../../../widget/network_image/network_image";
 import type { InviteBuyRewardModel } from "../../homepage/model/invite_buy_reward_model";
-import { rewardNameStyle } from "./reward_card_layout";
 import "./reward_goods_card.css";
 
 /** A claimable goods: a tap anywhere hands the goods and the reward to the host's detail page. */
@@ -26,9 +23,7 @@ export function RewardGoodsCard(props: { model: InviteBuyRewardModel }) {
           </span>
         )}
       </div>
-      <div class="reward-card__name" style={measuredTextCss(rewardNameStyle(UIAdapt.scale))}>
-        {m.goodsName}
-      </div>
+      <div class="reward-card__name">{m.goodsName}</div>
       <div class="reward-card__row">
         <span class="reward-card__price">
           <span class="reward-card__yuan">¥ </span>
