@@ -1,35 +1,24 @@
-import legacy from "@vitejs/plugin-legacy";
 import { defineConfig } from "vite";
-import { classicScripts } from "./scripts/build/classic_scripts";
-import { contentPolicy } from "./scripts/build/content_policy";
-import { firstPageChunks } from "./scripts/build/first_page_chunks";
-import { ownCopies } from "./scripts/build/own_copies";
-import { transformTarget } from "./scripts/build/transform_target";
-
-// The oldest web views the module runs in (see the README): Android System WebView 103 and
-// iOS 16 bring AbortSignal.timeout, the newest platform feature the module relies on.
-const TARGETS = ["chrome >= 103", "safari >= 16", "ios_saf >= 16"];
-/** The same browsers, as the TypeScript compiler names them. */
-const TRANSFORM_TARGET = ["chrome103", "safari16", "ios16"];
+import { modulePlugins } from "./scripts/vite_plugins/index.ts";
 
 // The module is served from whatever folder the host puts it in, so every asset address in
 // the build is relative. Hosts open it from a file URL too, where Chromium refuses module
 // scripts (and every `crossorigin` load), so the build ships classic scripts only: SystemJS
 // chunks, which load with plain script elements and still let each page load when first
 // opened.
-const policy = contentPolicy();
+const build = modulePlugins({
+  root: import.meta.dirname,
+  // The oldest web views the module runs in (see the README): Android System WebView 103 and
+  // iOS 16 bring AbortSignal.timeout, the newest platform feature the module relies on.
+  browsers: ["chrome >= 103", "safari >= 16", "ios_saf >= 16"],
+  entry: "src/main.tsx",
+  bridgeCheck: { folder: "src/bridge_check", entry: "src/bridge_check/main.ts" },
+});
 
 export default defineConfig({
   base: "./",
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-  plugins: [
-    ownCopies({ root: import.meta.dirname, folder: "src/bridge_check" }),
-    policy.styles,
-    legacy({ targets: TARGETS, renderModernChunks: false, polyfills: [] }),
-    transformTarget(TRANSFORM_TARGET),
-    classicScripts(),
-    policy.page,
-  ],
+  plugins: build.plugins,
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -40,18 +29,7 @@ export default defineConfig({
     // The module, and the page on which a host team checks its bridge inside its own app.
     rollupOptions: {
       input: { index: "index.html", "bridge-check": "bridge-check.html" },
-      // The first page's code in as few files as it can be (see first_page_chunks.ts).
-      output: {
-        codeSplitting: {
-          groups: [
-            firstPageChunks({
-              root: import.meta.dirname,
-              entry: "src/main.tsx",
-              others: ["src/bridge_check/main.ts"],
-            }),
-          ],
-        },
-      },
+      output: { codeSplitting: { groups: build.chunkGroups } },
     },
   },
 });

@@ -6,7 +6,7 @@ interface ModuleGraph {
 }
 
 /** A chunk group of the bundler: `name` puts a module in the chunk it names, or leaves it alone. */
-interface ChunkGroup {
+export interface ChunkGroup {
   readonly debugName: string;
   readonly includeDependenciesRecursively: false;
   name(id: string, graph: ModuleGraph): string | null;

@@ -1,5 +1,5 @@
 import type { Plugin, Rollup } from "vite";
-import { CHUNK_POLICY } from "./content_policy";
+import { CHUNK_POLICY } from "./content_policy.ts";
 
 /**
  * The chunks that each chunk loaded on first use by the page of `entry` (its pages) needs
