@@ -1,5 +1,7 @@
 import { tavLog } from "../channel/tav_log";
 import { realText } from "../json";
+import type { FirstLoads } from "../kit/first_load/first_loads";
+import { FirstLoadsContext } from "../kit/first_load/use_first_load";
 import { UIAdapt } from "../utils/ui_adapt";
 import { asset } from "../widget/asset";
 import { ModelScope } from "./model_scope";
@@ -33,11 +35,13 @@ export function prepareApp(): void {
   tavLog(`MyApp screenWidth: ${realText(UIAdapt.screenWidth)}`);
 }
 
-/** The application root: publishes the shared models and opens the first page. */
-export function MyApp(props: { models: SharedModels; initialRoute: string }) {
+/** The application root: publishes the shared models and the first page's load, and opens the first page. */
+export function MyApp(props: { models: SharedModels; firstLoads: FirstLoads; initialRoute: string }) {
   return (
     <ModelScope models={props.models}>
-      <PageStack initialRoute={props.initialRoute} />
+      <FirstLoadsContext.Provider value={props.firstLoads}>
+        <PageStack initialRoute={props.initialRoute} />
+      </FirstLoadsContext.Provider>
     </ModelScope>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../kit/late_answer/use_alive";
+import { useLatest } from "../kit/late_answer/use_latest";
 import { useNavigator } from "../kit/navigation/navigator_context";
 import { AppBar } from "../widget/app_bar/app_bar";
 import { BackButton } from "../widget/back_button/back_button";
@@ -10,21 +10,24 @@ import "./http_proxy_setting_page.css";
 /** Stores an HTTP proxy host and port for debugging; nothing in the module reads them. */
 export function HttpProxySettingPage() {
   const nav = useNavigator();
-  const alive = useAlive();
+  const store = useLatest();
   const [hostField, setHostField] = useState("");
   const [portField, setPortField] = useState("");
   const [saveFailed, setSaveFailed] = useState(false);
   const prefs = useRef<Preferences | null>(null);
 
   useEffect(() => {
-    openPreferences().then((p) => {
-      if (!alive.current || p === null) return;
-      prefs.current = p;
-      const host = p.getString("http_proxy_host");
-      const port = p.getString("http_proxy_port");
-      if (host) setHostField(host);
-      if (port) setPortField(port);
-    });
+    void store.follow(
+      () => openPreferences(),
+      (p) => {
+        if (p === null) return;
+        prefs.current = p;
+        const host = p.getString("http_proxy_host");
+        const port = p.getString("http_proxy_port");
+        if (host) setHostField(host);
+        if (port) setPortField(port);
+      },
+    );
   }, []);
 
   const save = () => {

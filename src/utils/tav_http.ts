@@ -44,12 +44,23 @@ function requestSignal(cancel: AbortSignal | undefined): RequestSignal {
 /** A request that produced no answer to hand back (no connection, or a status outside 2xx). */
 export class HttpError extends Error {
   override readonly name = "HttpError";
+  /**
+   * The caller gave the request up (its signal was aborted): no failure of the gateway's.
+   * Every such error of this client says so first, as "HttpError [cancelled]".
+   */
+  readonly cancelled: boolean;
   constructor(
     message: string,
     readonly statusCode: number | undefined,
   ) {
     super(message);
+    this.cancelled = message.startsWith("HttpError [cancelled]");
   }
+}
+
+/** Whether `e` is the failure of a request its caller gave up, which is nothing to report. */
+export function isCancel(e: unknown): boolean {
+  return e instanceof HttpError && e.cancelled;
 }
 
 /** An answer with a status from 200 to 299. */
@@ -154,111 +165,6 @@ async function readBody(res: Response, logged: string): Promise<string> {
   }
 }
 
-/** An address without its query: what tells two requests to the same place apart from two places. */
-const withoutQuery = (address: URL) => `${address.origin}${address.pathname}`;
-
-/**
- * GETs started at start-up for the first page's first load, oldest first. The page still
- * makes each request itself, logs it then and gets this answer. A request to a path none
- * of them has leaves them waiting; one to the path of a waiting answer takes it when the
- * address is the same, and drops them all otherwise (the page went another way). Each
- * answer serves one request at most, and one not asked for soon after start-up serves
- * none: every later request goes to the gateway.
- */
-let ahead: {
-  readonly address: string;
-  readonly path: string;
-  readonly started: number;
-  readonly answer: Promise<HttpAnswer>;
-}[] = [];
-
-/** How long an answer started ahead waits for the page's request at most. */
-const AHEAD_LIFETIME_MS = 5000;
-
-/**
- * Starts one of the first page's first requests now (a gateway path with the common query
- * parameters, so only once the environment is known); called in the order the page makes
- * them. Nothing is logged until the page asks for it. Gives the answer, for start-up's own
- * look at it (the page still gets it through its request).
- */
-export function startAhead(path: string, params?: QueryParams): Promise<HttpAnswer> {
-  const address = parse(`${API_ORIGIN}${path}`, params).href;
-  const answer = send(address, maskPassport(address), undefined);
-  ahead.push({ address, path: withoutQuery(new URL(address)), started: Date.now(), answer });
-  // A failure waits for the page's request, which reports it; it is no unhandled one before.
-  answer.catch(() => {});
-  return answer;
-}
-
-/** Gateway addresses (without query) the page has asked for since start-up, and what waits for some of them. */
-const askedPaths = new Set<string>();
-let afterAsked: { readonly paths: readonly string[]; readonly run: () => void }[] = [];
-
-/**
- * Runs `run` once the page has asked for every one of `paths` (gateway paths, whatever
- * their query), right after the last of them was sent; at once when it already has. For a
- * request started ahead that the page makes only after those: started from `run`, it keeps
- * its place in the order of the page's requests.
- */
-export function whenAsked(paths: readonly string[], run: () => void): void {
-  const keys = paths.map((p) => withoutQuery(new URL(`${API_ORIGIN}${p}`)));
-  if (keys.every((k) => askedPaths.has(k))) run();
-  else afterAsked.push({ paths: keys, run });
-}
-
-function noteAsked(address: URL): void {
-  askedPaths.add(withoutQuery(address));
-  const ready = afterAsked.filter((w) => w.paths.every((p) => askedPaths.has(p)));
-  if (ready.length === 0) return;
-  afterAsked = afterAsked.filter((w) => !ready.includes(w));
-  for (const w of ready) w.run();
-}
-
-/**
- * Settles once every request started ahead so far has its answer or its failure, or after
- * `waitMs` at most, whichever comes first. Never fails.
- */
-export function aheadSettled(waitMs: number): Promise<void> {
-  const all = Promise.all(ahead.map((a) => a.answer.then(noop, noop)));
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, waitMs);
-    void all.then(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
-}
-
-const noop = () => {};
-
-function takeAhead(
-  address: string,
-  signal: AbortSignal | undefined,
-  logged: string,
-): Promise<HttpAnswer> | undefined {
-  const now = Date.now();
-  ahead = ahead.filter((a) => now - a.started < AHEAD_LIFETIME_MS);
-  const path = withoutQuery(new URL(address));
-  const i = ahead.findIndex((a) => a.path === path);
-  const entry = ahead[i];
-  if (entry === undefined) return undefined;
-  if (entry.address !== address) {
-    ahead = [];
-    return undefined;
-  }
-  ahead.splice(i, 1);
-  return signal === undefined ? entry.answer : cancellable(entry.answer, signal, logged);
-}
-
-/** An answer already on its way, failing as cancelled as soon as `signal` is aborted. */
-function cancellable(answer: Promise<HttpAnswer>, signal: AbortSignal, logged: string): Promise<HttpAnswer> {
-  return new Promise<HttpAnswer>((resolve, reject) => {
-    const cancel = () => reject(cancelled(logged));
-    signal.addEventListener("abort", cancel, { once: true });
-    answer.then(resolve, reject).finally(() => signal.removeEventListener("abort", cancel));
-  });
-}
-
 async function request(
   kind: "japi" | "http",
   url: string,
@@ -278,9 +184,7 @@ async function request(
       undefined,
     );
   }
-  const answer = takeAhead(address, signal, logged) ?? send(address, logged, signal);
-  noteAsked(parsed);
-  return answer;
+  return send(address, logged, signal);
 }
 
 /**
@@ -299,6 +203,3 @@ export function japiGet(
 export function httpGet(url: string, params?: QueryParams | null, signal?: AbortSignal): Promise<HttpAnswer> {
   return request("http", url, params, signal);
 }
-
-/** Nothing to set up: requests need no client object. Pages wait for it before loading. */
-export async function initHttp(): Promise<void> {}

@@ -8,12 +8,19 @@ import { openWithFaults } from "../support/page_helpers";
 
 useBrowser();
 
-// Run in the page after the host's script: keeps the method of every message the module posts.
+// Run in the page after the host's script: keeps each message the module posts (a log call
+// with its text) in order.
 const RECORD_POSTS = `(() => {
   const host = window.KlemoHost;
   window.__posted = [];
-  window.KlemoHost = { postMessage(t) { window.__posted.push(JSON.parse(t).method); host.postMessage(t); } };
+  window.KlemoHost = { postMessage(t) {
+    const m = JSON.parse(t);
+    window.__posted.push(m.method === "log" ? "log " + m.arguments.message : m.method);
+    host.postMessage(t);
+  } };
 })()`;
+
+const postedBy = (p: Page) => p.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
 
 /** A promise and the function that fulfils it. */
 function settled<T>(): { promise: Promise<T>; settle: (value: T) => void } {
@@ -24,25 +31,35 @@ function settled<T>(): { promise: Promise<T>; settle: (value: T) => void } {
   return { promise, settle };
 }
 
-describe("the first page's first requests", () => {
+describe("the first page's first load", () => {
   test.each([
     {
       route: "/integration_home_page",
       chunk: "integration_home_page",
-      ahead: ["/shop/goods/getCreditGoodsTabList", "/shop/goods/getMemberCreditGoods"],
-      logs: ["japi get uri:", "japi get uri:"],
-      last: "/shop/goods/getCreditGoodsByGoodsCategory",
+      sent: [
+        "/shop/goods/getCreditGoodsTabList",
+        "/shop/goods/getMemberCreditGoods",
+        "/credit/userCredit",
+        // the tasks of type 1, then of type 2 once the first are in
+        "/credit/getCreditTask",
+        "/credit/getCreditTask",
+        "/shop/goods/getCreditGoodsByGoodsCategory",
+      ],
+      tokens: 3,
     },
     {
       route: "/invitation_home_page",
       chunk: "invitation_home_page",
-      ahead: ["/invitation/gift/find-act-list"],
-      logs: ["http get uri:"],
-      last: "/shop/goods/getGiftCreditGoods",
+      sent: [
+        "/invitation/gift/find-act-list",
+        "/invitation/gift/user-count",
+        "/shop/goods/getGiftCreditGoods",
+      ],
+      tokens: 1,
     },
   ])(
-    "$route: sent once the environment is known, while the page's code loads; logged when the page asks, and sent once",
-    async ({ route, chunk, ahead, logs, last }) => {
+    "$route: started once the environment is known, while the page's code loads, each request logged as it goes, and sent once",
+    async ({ route, chunk, sent, tokens }) => {
       // The page's own script is held up until released (the page's load event waits for it too).
       const { promise: released, settle: release } = settled<void>();
       const { promise: page, settle: opened } = settled<Page>();
@@ -60,28 +77,34 @@ describe("the first page's first requests", () => {
       });
       const held = await page;
       const gateway = gatewayControl(inject("gatewayOrigin"));
-      await expect.poll(async () => (await gateway.requests()).map((r) => r.path)).toEqual(ahead);
-      // Only the two start-up questions have reached the host: no log line, no token asked.
-      expect(await held.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).toEqual([
-        "getVersionName",
-        "getAppId",
-      ]);
+      const paths = async () => (await gateway.requests()).map((r) => r.path);
+      await expect.poll(async () => (await paths()).sort()).toEqual([...sent].sort());
+      // Before the page is there: the start-up questions, then only the first load's own messages
+      // (its token calls and its requests' lines); the page's lines and its listen call come later.
+      const posted = await postedBy(held);
+      expect(posted.slice(0, 2)).toEqual(["getVersionName", "getAppId"]);
+      expect(posted.filter((m) => m === "getToken")).toHaveLength(tokens);
+      const lines = posted.filter((m) => m.startsWith("log "));
+      expect(lines).toHaveLength(sent.length);
+      const times = (list: readonly string[], path: string) => list.filter((p) => p === path).length;
+      for (const path of sent)
+        expect(lines.filter((l) => l.includes(`get uri:${gateway.origin}${path}?`))).toHaveLength(
+          times(sent, path),
+        );
+      expect(posted).not.toContain("listen");
       expect(await held.locator("section.page").count()).toBe(0);
 
       release();
       const s = await opening;
-      const sent = await gateway.requests();
-      for (const [i, path] of ahead.entries()) {
-        // The page logs the address sent ahead, query as it went out, when it asks for it.
-        const line = `${logs[i]}${gateway.origin}${path}?${sent[i]!.query}`;
-        expect(await s.waitForLog(line)).toBe(line);
-      }
-      // The page's own requests follow, up to the one its first load ends with; none of those
-      // sent ahead goes out a second time.
-      await expect.poll(async () => (await gateway.requests()).map((r) => r.path)).toContain(last);
-      const all = (await gateway.requests()).map((r) => r.path);
-      expect(all.slice(0, ahead.length)).toEqual(ahead);
-      for (const path of ahead) expect(all.filter((p) => p === path)).toHaveLength(1);
+      await s.page
+        .locator(`section.page[data-route="${route}"] [data-key=integration_goods_card]`)
+        .first()
+        .waitFor();
+      await s.page.waitForTimeout(300);
+      // the page drew from them: none of them went out a second time
+      const all = await paths();
+      for (const path of sent) expect(times(all, path), path).toBe(times(sent, path));
+      expect(s.pageErrors).toEqual([]);
     },
   );
 });
@@ -192,7 +215,7 @@ describe("the first tab's first goods", () => {
   const TASKS = "/credit/getCreditTask";
   const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
 
-  test("with a quick host: asked for ahead right after the token's requests, sent once, logged when the tab asks", async () => {
+  test("with a quick host: the first tab's goods asked for as soon as the tabs are in, sent once, logged once", async () => {
     const s = await openModule({
       route: "/integration_home_page",
       withoutHost: true,
@@ -201,22 +224,22 @@ describe("the first tab's first goods", () => {
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     // (a page of an earlier test may still be asking the same gateway for its own paths)
     const points = [TABS, MEMBER, ACCOUNT, TASKS, GOODS];
-    await expect
-      .poll(async () => (await s.gateway.requests()).map((r) => r.path).filter((p) => points.includes(p)))
-      .toEqual([TABS, MEMBER, ACCOUNT, TASKS, GOODS, TASKS]);
+    const order = async () =>
+      (await s.gateway.requests()).map((r) => r.path).filter((p) => points.includes(p));
+    await expect.poll(async () => (await order()).length).toBe(6);
+    const sent = await order();
+    // the tabs and the member goods need no token and go first; the goods follow the tabs' answer
+    expect(sent.slice(0, 2)).toEqual([TABS, MEMBER]);
+    expect(sent.filter((p) => p === GOODS)).toHaveLength(1);
+    expect(sent.filter((p) => p === TASKS)).toHaveLength(2);
+    expect(sent.indexOf(ACCOUNT)).toBeLessThan(sent.indexOf(TASKS));
     const goods = (await s.gateway.requests(GOODS))[0]!;
     // the first tab's category, every points range, the first ten
     expect(goods.query).toBe("goodsCategory=101&from=0&rows=10&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0");
     expect(await s.page.locator("[data-key=integration_goods_card]").count()).toBe(10);
     const posted = await s.page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
-    const at = (start: string) => posted.findIndex((p) => p.startsWith(start));
-    // the tab logs its request when it asks, after the token's requests, as it always did
-    const goodsLine = at(`log japi get uri:${s.gateway.origin}${GOODS}?${goods.query}`);
-    expect(goodsLine).toBeGreaterThan(at(`log http get uri:${s.gateway.origin}${TASKS}?passport=***&type=1`));
-    expect(at(`log http get uri:${s.gateway.origin}${TASKS}?passport=***&type=1`)).toBeGreaterThan(
-      at(`log http get uri:${s.gateway.origin}${ACCOUNT}?passport=***`),
-    );
-    expect(at(`log http get uri:${s.gateway.origin}${ACCOUNT}`)).toBeGreaterThan(at("getToken"));
+    const goodsLines = posted.filter((p) => p.startsWith(`log japi get uri:${s.gateway.origin}${GOODS}?`));
+    expect(goodsLines).toEqual([`log japi get uri:${s.gateway.origin}${GOODS}?${goods.query}`]);
     // still one request after the tab has drawn its goods
     await s.page.waitForTimeout(300);
     expect(await s.gateway.requests(GOODS)).toHaveLength(1);
@@ -241,7 +264,7 @@ describe("the first tab's first goods", () => {
     expect(s.pageErrors).toEqual([]);
   });
 
-  test("the invitation page with a quick host: the gift goods asked for ahead right after the counters, sent once", async () => {
+  test("the invitation page with a quick host: rewards, counters and gift goods started in that order, none waiting for another's answer, each sent once", async () => {
     const REWARDS = "/invitation/gift/find-act-list";
     const COUNTS = "/invitation/gift/user-count";
     const GIFTS = "/shop/goods/getGiftCreditGoods";
@@ -251,24 +274,24 @@ describe("the first tab's first goods", () => {
       initScript: QUICK_HOST,
     });
     await expect.poll(async () => (await s.gateway.requests(COUNTS)).length).toBe(1);
-    const countsAsked = Date.now();
     await expect.poll(async () => (await s.gateway.requests(GIFTS)).length, { timeout: 2000 }).toBe(1);
-    expect(Date.now() - countsAsked).toBeLessThan(2000);
-    await s.page
-      .locator("[data-key=invitation_gift_goods] [data-key=integration_goods_card]")
-      .first()
-      .waitFor();
+    // the gift goods are drawn only with the counters: one notification for the whole load
+    const gifts = s.page.locator("[data-key=invitation_gift_goods] [data-key=integration_goods_card]");
+    expect(await gifts.count()).toBe(0);
+    await gifts.first().waitFor();
     const own = [REWARDS, COUNTS, GIFTS];
     await s.page.waitForTimeout(300);
-    expect((await s.gateway.requests()).map((r) => r.path).filter((p) => own.includes(p))).toEqual(own);
+    const sent = (await s.gateway.requests()).map((r) => r.path).filter((p) => own.includes(p));
+    expect([...sent].sort()).toEqual([...own].sort());
     expect((await s.gateway.requests(GIFTS))[0]?.query).toBe(
       "goodsCount=4&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0",
     );
     const posted = await s.page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
     const at = (start: string) => posted.findIndex((p) => p.startsWith(start));
-    expect(at(`log japi get uri:${s.gateway.origin}${GIFTS}?`)).toBeGreaterThan(
-      at(`log http get uri:${s.gateway.origin}${COUNTS}?`),
-    );
+    // started in order: the rewards' request, the counters' token, the gift goods' request
+    expect(at(`log http get uri:${s.gateway.origin}${REWARDS}?`)).toBeLessThan(at("getToken"));
+    expect(at("getToken")).toBeLessThan(at(`log japi get uri:${s.gateway.origin}${GIFTS}?`));
+    expect(at(`log http get uri:${s.gateway.origin}${COUNTS}?`)).toBeGreaterThan(at("getToken"));
     expect(s.pageErrors).toEqual([]);
   });
 

@@ -12,7 +12,7 @@ const axeSource = () => {
 
 /**
  * The only rules a page may break, each because the screen must look or behave that way
- * (see the README's accessibility section):
+ * (see docs/accessibility.md):
  * - color-contrast: the design's greys and oranges on white and on its pictures;
  * - meta-viewport: a screen of a native app does not zoom, like the app around it.
  */

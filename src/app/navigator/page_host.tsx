@@ -1,6 +1,6 @@
 import type { ComponentType } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { useAlive } from "../../kit/late_answer/use_alive";
+import { useLatest } from "../../kit/late_answer/use_latest";
 import { MissingPage } from "./missing_page";
 import { RouteTable } from "./route_table";
 
@@ -20,13 +20,14 @@ export function PageHost(props: {
     return ready === undefined ? "loading" : { page: ready };
   });
 
-  const alive = useAlive();
+  const pageCode = useLatest();
   useEffect(() => {
     if (loaded !== "loading") return;
-    RouteTable.instance
-      .load(props.name)
-      .then((page) => alive.current && setLoaded(page === undefined ? "missing" : { page }))
-      .catch(() => alive.current && setLoaded("missing"));
+    void pageCode.follow(
+      () => RouteTable.instance.load(props.name),
+      (page) => setLoaded(page === undefined ? "missing" : { page }),
+      () => setLoaded("missing"),
+    );
   }, [loaded, props.name]);
 
   const onEntered = props.onEntered;

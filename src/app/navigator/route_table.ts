@@ -1,63 +1,93 @@
 import type { ComponentType } from "preact";
+import type { FirstLoad } from "../../kit/first_load/first_loads";
 import { Routes } from "../../kit/navigation/route_manager";
 
 /** Loads the page of one route; pages load on first use so that start-up only fetches its own. */
-export type PageLoader = () => Promise<ComponentType>;
+type PageLoader = () => Promise<ComponentType>;
+
+/** One route: its page, and for a page a host may open first, its first load. */
+export interface Route {
+  readonly page: PageLoader;
+  /**
+   * Loads the module of the page's first load (a `*_first_load.ts` file in the page's own
+   * folder), which start-up runs as soon as the environment is known, while the page's code
+   * loads. The build takes the pages that have one as the first pages.
+   */
+  readonly firstLoad?: () => Promise<FirstLoad<unknown>>;
+}
 
 /**
- * The table from route name to page loader. Only start-up and the page host use it; pages
+ * The route table, in route order. Only start-up, the page host and the build read it; pages
  * name their targets through `RouteManager`, so no page depends on the others' code.
  */
+const ROUTES: readonly (readonly [string, Route])[] = [
+  [
+    Routes.integrationHome,
+    {
+      page: () =>
+        import("../../integration/homepage/integration_home_page").then((m) => m.IntegrationHomePage),
+      firstLoad: () =>
+        import("../../integration/homepage/integration_home_first_load").then(
+          (m) => m.integrationHomeFirstLoad,
+        ),
+    },
+  ],
+  [
+    Routes.memberGoods,
+    {
+      page: () =>
+        import("../../integration/memberpage/integration_member_page").then((m) => m.IntegrationMemberPage),
+    },
+  ],
+  [
+    Routes.invitationHome,
+    {
+      page: () => import("../../invitation/homepage/invitation_home_page").then((m) => m.InvitationHomePage),
+      firstLoad: () =>
+        import("../../invitation/homepage/invitation_home_first_load").then((m) => m.invitationHomeFirstLoad),
+    },
+  ],
+  [
+    Routes.invitationRewardList,
+    { page: () => import("../../invitation/rewardlist/reward_list_page").then((m) => m.RewardListPage) },
+  ],
+  [
+    Routes.inviteRewardReceiveDetail,
+    {
+      page: () =>
+        import("../../invitation/receivedetail/invite_reward_receive_detail_page").then(
+          (m) => m.InviteRewardReceiveDetailPage,
+        ),
+    },
+  ],
+  [
+    Routes.httpProxySetting,
+    { page: () => import("../../setting/http_proxy_setting_page").then((m) => m.HttpProxySettingPage) },
+  ],
+];
+
+/** The table from route name to page and first load; filled once and never changed. */
 export class RouteTable {
   private static _instance: RouteTable | undefined;
   static get instance(): RouteTable {
-    if (RouteTable._instance === undefined) {
-      RouteTable._instance = new RouteTable();
-      RouteTable._instance.initRoutes();
-    }
+    RouteTable._instance ??= new RouteTable();
     return RouteTable._instance;
   }
 
-  private readonly _routes = new Map<string, PageLoader>();
+  private readonly _routes: ReadonlyMap<string, Route> = new Map(ROUTES);
   private readonly loaded = new Map<string, ComponentType>();
 
   private constructor() {}
 
-  /** The route table; filled once and never changed. */
-  get routes(): ReadonlyMap<string, PageLoader> {
+  get routes(): ReadonlyMap<string, Route> {
     return this._routes;
-  }
-
-  initRoutes(): void {
-    if (this._routes.size > 0) return;
-    const r = this._routes;
-    r.set(Routes.integrationHome, () =>
-      import("../../integration/homepage/integration_home_page").then((m) => m.IntegrationHomePage),
-    );
-    r.set(Routes.memberGoods, () =>
-      import("../../integration/memberpage/integration_member_page").then((m) => m.IntegrationMemberPage),
-    );
-    r.set(Routes.invitationHome, () =>
-      import("../../invitation/homepage/invitation_home_page").then((m) => m.InvitationHomePage),
-    );
-    r.set(Routes.invitationRewardList, () =>
-      import("../../invitation/rewardlist/reward_list_page").then((m) => m.RewardListPage),
-    );
-    r.set(Routes.inviteRewardReceiveDetail, () =>
-      import("../../invitation/receivedetail/invite_reward_receive_detail_page").then(
-        (m) => m.InviteRewardReceiveDetailPage,
-      ),
-    );
-    r.set(Routes.httpProxySetting, () =>
-      import("../../setting/http_proxy_setting_page").then((m) => m.HttpProxySettingPage),
-    );
   }
 
   /** The page of a route, or undefined for a name not in the table. */
   async load(name: string): Promise<ComponentType | undefined> {
-    const loader = this._routes.get(name);
-    if (loader === undefined) return undefined;
-    const page = await loader();
+    const route = this._routes.get(name);
+    if (route === undefined) return undefined;
+    const page = await route.page();
     this.loaded.set(name, page);
     return page;
   }
@@ -65,5 +95,10 @@ export class RouteTable {
   /** The page of a route if it has already been loaded. */
   loadedPage(name: string): ComponentType | undefined {
     return this.loaded.get(name);
+  }
+
+  /** The first load of a route, or undefined for a route without one (or outside the table). */
+  async firstLoad(name: string): Promise<FirstLoad<unknown> | undefined> {
+    return this._routes.get(name)?.firstLoad?.();
   }
 }

@@ -3,8 +3,9 @@ import { UIAdapt } from "../../utils/ui_adapt";
 import { isHeaderCollapsed } from "../memberpage/integration_member_page";
 import { barFade } from "../widget/use_collapsing_bar";
 import { GOODS_RANGES, rangeTextOf } from "./goods_ranges";
+import { tabsOf } from "./home_tab_records";
 import { homeHeaderHeight } from "./integration_home_header";
-import { swipeStep, tabsOf } from "./integration_home_tabs";
+import { swipeStep } from "./integration_home_tabs";
 
 afterEach(() => {
   UIAdapt.screenWidth = 0;

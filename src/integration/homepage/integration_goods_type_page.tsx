@@ -14,7 +14,7 @@ import { PageEmptyView } from "../../widget/status_view/page_empty_view";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import { getCreditGoodsByGoodsType, PAGE_ROWS } from "../api/integration_api";
 import { IntegrationFilterMenuHeader } from "../widget/integration_filter_menu_header_delegate";
-import { RANGE_LABELS, rangeTextOf } from "./goods_ranges";
+import { ALL_RANGES_LABEL, RANGE_LABELS, rangeTextOf } from "./goods_ranges";
 import { useIntegrationHome } from "./home_scope";
 import "./integration_goods_type_page.css";
 
@@ -29,6 +29,13 @@ export interface IntegrationGoodsTypePageProps {
   readonly goodsCategory: Int64;
   /** The user picked a range; the home page holds it for the tab and draws the tab with it. */
   readonly onRangeSelected: (label: string) => void;
+  /**
+   * The tab's first goods already asked for by the home page's load (every points range),
+   * given out once; the tab's first draw reads them instead of asking again.
+   */
+  readonly firstGoods?:
+    | (() => ((signal: AbortSignal) => Promise<readonly CreditGoods[]>) | undefined)
+    | undefined;
 }
 
 /**
@@ -59,10 +66,12 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
     void onRefresh(label, true);
   };
 
-  // Asked for in the task that draws the tab: an answer already in (the first tab's, asked
-  // for ahead) is drawn before the next frame.
+  // Asked for in the task that draws the tab: an answer already in (the first tab's, from
+  // the home page's load) is drawn before the next frame.
   useLayoutEffect(() => {
-    void onRefresh();
+    const taken = selected === ALL_RANGES_LABEL ? props.firstGoods?.() : undefined;
+    if (taken === undefined) void onRefresh();
+    else void goods.refresh(taken);
   }, []);
 
   useLayoutEffect(() => {

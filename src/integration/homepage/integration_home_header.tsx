@@ -2,6 +2,7 @@ import { isSuccessful } from "../../bean/http/base_res";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { type Int64, int64Text, int64ToNumber } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
+import type { Pending } from "../../kit/late_answer/use_pending";
 import { useNavigator } from "../../kit/navigation/navigator_context";
 import { RouteManager } from "../../kit/navigation/route_manager";
 import { pressable } from "../../kit/taps/pressable";
@@ -13,7 +14,6 @@ import type { UserIntegration, UserIntegrationRes } from "../bean/user_integrati
 import { IntegrationMemberGoodsCard } from "../widget/integration_member_goods_card";
 import { IntegrationTaskSwitcher } from "../widget/integration_task_switcher";
 import { homeGeometry } from "./home_geometry";
-import type { Pending } from "./use_pending";
 import "./integration_home_header.css";
 
 /** The header block's height: 397×scale plus the status bar with member goods, 236×scale without. */

@@ -4,58 +4,54 @@ import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { NativeEventChannel } from "../../channel/native_event_channel";
 import { logOnRedraw, tavLog } from "../../channel/tav_log";
 import { encodeJson, realText } from "../../json";
-import { useAlive } from "../../kit/late_answer/use_alive";
+import { useFirstLoad } from "../../kit/first_load/use_first_load";
+import { adopt, type Started } from "../../kit/late_answer/started";
+import { useLatest } from "../../kit/late_answer/use_latest";
+import { usePending } from "../../kit/late_answer/use_pending";
 import { useNavigator } from "../../kit/navigation/navigator_context";
 import { RouteManager } from "../../kit/navigation/route_manager";
 import { useTaps } from "../../kit/taps/use_taps";
 import { TavDimen } from "../../resources/shared_lengths";
-import { initHttp } from "../../utils/tav_http";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { AppBar } from "../../widget/app_bar/app_bar";
 import { BackArrow } from "../../widget/back_button/back_button";
 import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
 import { PinnedOverlapContext } from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
 import { StatusView, StatusViews } from "../../widget/status_view/status_view";
-import {
-  getAllIntegrationTaskList,
-  getCreditGoodsTab,
-  getMemberCreditGoods,
-  getUserIntegration,
-} from "../api/integration_api";
+import { getUserIntegration } from "../api/integration_api";
 import { CreditGoodsTypeBeanDesc } from "../bean/credit_goods_type_bean";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegrationRes } from "../bean/user_integration";
-import { firstTabGoodsIn } from "../integration_home_ahead";
 import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
 import { AppBarAction } from "./app_bar_action";
 import { ALL_RANGES_LABEL } from "./goods_ranges";
 import { homeGeometry } from "./home_geometry";
 import { IntegrationHomeContext, type IntegrationHomeScope } from "./home_scope";
+import type { HomeTab } from "./home_tab_records";
 import { IntegrationGoodsTypePage } from "./integration_goods_type_page";
+import { integrationHomeFirstLoad } from "./integration_home_first_load";
 import { homeHeaderHeight, IntegrationHomeHeader } from "./integration_home_header";
-import { type HomeTab, HomeTabBar, tabsOf, useSwipe } from "./integration_home_tabs";
-import { usePending } from "./use_pending";
+import { HomeTabBar, useSwipe } from "./integration_home_tabs";
 import "./integration_home_page.css";
 
 const REFRESH_CREDIT_EVENT = "event_refresh_user_credit";
-/**
- * How long the tabs, once known, wait at most for the first tab's goods asked for ahead: to
- * be sent (they follow the token's requests, so one host call), then to be answered.
- */
-const FIRST_TAB_GOODS_SENT_WITHIN_MS = 400;
-const FIRST_TAB_GOODS_ANSWERED_WITHIN_MS = 150;
 
 /**
  * The points mall's entry page: balance, expiring points, task line and member goods in
- * a collapsing header, then one goods tab per category. The host's credit event reloads
- * the balance only.
+ * a collapsing header, then one goods tab per category. It draws from its first load
+ * (started at start-up when it is the first page); the host's credit event reloads the
+ * balance only.
  */
 export function IntegrationHomePage() {
-  const alive = useAlive();
+  const load = useFirstLoad(integrationHomeFirstLoad);
   const [memberGoods, setMemberGoods] = useState<readonly CreditGoods[]>([]);
   const [account, followAccount] = usePending<UserIntegrationRes>();
   const [tasks, followTasks] = usePending<readonly IntegrationTask[]>();
-  const [tabs, setTabs] = useState<readonly HomeTab[] | undefined>(undefined);
+  const [tabs, setTabs] = useState<{ list: readonly HomeTab[]; firstGoods: FirstGoods } | undefined>(
+    undefined,
+  );
+  const tabsIn = useLatest();
+  const memberGoodsIn = useLatest();
   const owner = useRef({});
   const nav = useNavigator();
   // The loading page's bar and the full page's are different elements: the arrow's taps are
@@ -65,39 +61,25 @@ export function IntegrationHomePage() {
     () => RouteManager.toHttpProxySettingPage(nav),
   );
 
-  // The loads start in the task that first draws the page, so that its host calls and
-  // requests go out before anything else is drawn.
+  // In the task that first draws the page: an answer already in is drawn before the next frame.
   useLayoutEffect(() => {
-    const initData = async () => {
-      await initHttp();
-      if (!alive.current) return;
-      let firstAccount: Promise<UserIntegrationRes> | undefined;
-      followAccount((signal) => {
-        const load = getUserIntegration(signal);
-        firstAccount ??= load;
-        return load;
-      });
-      followTasks(() => getAllIntegrationTaskList());
-      getCreditGoodsTab().then(async (records) => {
-        if (!alive.current) return;
-        const { tabs: made, skipped } = tabsOf(records);
+    followAccount(adopt(load.account));
+    followTasks(adopt(load.tasks));
+    void tabsIn.follow(
+      () => load.tabs,
+      (made) => {
         // A tab needs a title to show and a category to load; a record without either is left out.
-        for (const r of skipped)
+        for (const r of made.skipped)
           tavLog(`tab skipped, no title or value: ${encodeJson(CreditGoodsTypeBeanDesc.toJson(r))}`);
-        // The first tab's first goods, asked for ahead, are usually a few milliseconds away:
-        // the full page is then drawn once, with them.
-        await firstTabGoodsIn(
-          FIRST_TAB_GOODS_SENT_WITHIN_MS,
-          FIRST_TAB_GOODS_ANSWERED_WITHIN_MS,
-          firstAccount ?? Promise.resolve(),
-        );
-        if (alive.current) setTabs(made);
-      });
-      getMemberCreditGoods().then((list) => {
-        if (alive.current && list.length > 0) setMemberGoods(list);
-      });
-    };
-    void initData();
+        setTabs({ list: made.tabs, firstGoods: takeOnce(made.firstTabGoods) });
+      },
+    );
+    void memberGoodsIn.follow(
+      () => load.memberGoods,
+      (list) => {
+        if (list.length > 0) setMemberGoods(list);
+      },
+    );
     NativeEventChannel.instance.register(owner.current, (event) => {
       tavLog(`event:${event}`);
       if (event === REFRESH_CREDIT_EVENT) {
@@ -121,7 +103,12 @@ export function IntegrationHomePage() {
 
   if (tabs === undefined) return <LoadingPage onBack={onBack} />;
   return (
-    <FullPage hasMemberGoods={memberGoods.length > 0} tabs={tabs} onBack={onBack}>
+    <FullPage
+      hasMemberGoods={memberGoods.length > 0}
+      tabs={tabs.list}
+      firstGoods={tabs.firstGoods}
+      onBack={onBack}
+    >
       <IntegrationHomeHeader
         height={headerHeight}
         account={account}
@@ -148,9 +135,25 @@ function LoadingPage(props: { onBack: () => void }) {
   );
 }
 
+/**
+ * The first tab's first goods from the page's load, for the first tab drawn: the first draw
+ * of the first tab takes the load, once; every later draw asks the gateway.
+ */
+type FirstGoods = () => ((signal: AbortSignal) => Promise<readonly CreditGoods[]>) | undefined;
+
+function takeOnce(started: Started<CreditGoods[]> | undefined): FirstGoods {
+  let held = started;
+  return () => {
+    const taken = held;
+    held = undefined;
+    return taken === undefined ? undefined : adopt(taken);
+  };
+}
+
 function FullPage(props: {
   hasMemberGoods: boolean;
   tabs: readonly HomeTab[];
+  firstGoods: FirstGoods;
   onBack: () => void;
   children: ComponentChildren;
 }) {
@@ -229,6 +232,7 @@ function FullPage(props: {
                   title={tab.title}
                   selectedRange={ranges.get(current) ?? ALL_RANGES_LABEL}
                   goodsCategory={tab.value}
+                  firstGoods={current === 0 ? props.firstGoods : undefined}
                   onRangeSelected={(label) => setRanges((old) => new Map(old).set(current, label))}
                 />
               </PinnedOverlapContext.Provider>

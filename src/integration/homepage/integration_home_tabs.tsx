@@ -1,25 +1,5 @@
 import { useRef } from "preact/hooks";
-import type { CreditGoodsTypeBean } from "../bean/credit_goods_type_bean";
-
-/** A tab made from a record that has both a title and a category id. */
-export interface HomeTab {
-  readonly title: string;
-  readonly value: NonNullable<CreditGoodsTypeBean["value"]>;
-}
-
-/** The tabs that can be made; a record without title or value cannot be one and is handed back apart. */
-export function tabsOf(records: readonly CreditGoodsTypeBean[]): {
-  tabs: HomeTab[];
-  skipped: CreditGoodsTypeBean[];
-} {
-  const tabs: HomeTab[] = [];
-  const skipped: CreditGoodsTypeBean[] = [];
-  for (const r of records) {
-    if (r.title !== undefined && r.value !== undefined) tabs.push({ title: r.title, value: r.value });
-    else skipped.push(r);
-  }
-  return { tabs, skipped };
-}
+import type { HomeTab } from "./home_tab_records";
 
 /** The tab bar: equal widths, the selected label semi-bold. */
 export function HomeTabBar(props: {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../../kit/late_answer/use_alive";
+import { useLatest } from "../../kit/late_answer/use_latest";
 import { openDialogEntry } from "../../kit/navigation/dialog_history";
 import { asset } from "../../widget/asset";
 import type { IntegrationPopupMenu } from "./integration_popup_menu";
@@ -43,14 +43,12 @@ afterDocumentLoad(() => {
 
 /** The points-range drop-down: a button with the current label and an arrow that follows the menu. */
 export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProps) {
-  const alive = useAlive();
+  const menuCode = useLatest();
   const [Menu, setMenu] = useState<Menu | undefined>(() => menuLoaded);
   const fetchMenu = () => {
-    loadMenu().then(
-      (m) => {
-        if (alive.current) setMenu(() => m);
-      },
-      () => {},
+    void menuCode.follow(
+      () => loadMenu(),
+      (m) => setMenu(() => m),
     );
   };
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import { initHttp } from "../../utils/tav_http";
+import { useFirstLoad } from "../../kit/first_load/use_first_load";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
 import { ModalDialog } from "../../widget/modal_dialog/modal_dialog";
@@ -9,6 +9,7 @@ import { GiftGoodsSection } from "./goods/gift_goods_section";
 import { barOpacityAt, headerHeightOf, isCollapsedAt } from "./header/collapse";
 import { InvitationHeader } from "./header/invitation_header";
 import { InvitationTopBar } from "./header/invitation_top_bar";
+import { invitationHomeFirstLoad } from "./invitation_home_first_load";
 import { InvitedDataDialog } from "./invited_dialog/invited_data_dialog";
 import { useInvitationModel } from "./model/invitation_model_scope";
 import { InvitationRuleDialog } from "./rule_dialog/invitation_rule_dialog";
@@ -20,10 +21,12 @@ const COLLAPSED_TITLE = "邀请好友得好礼";
 
 /**
  * The entry page of the invite-friends programme. It holds no data of its own: every
- * section draws the shared model, whose full load starts when the page is created.
+ * section draws the shared model, which reads the page's load (started at start-up when
+ * it is the first page) when the page is first drawn.
  */
 export function InvitationHomePage() {
   const model = useInvitationModel();
+  const load = useFirstLoad(invitationHomeFirstLoad);
   const [isCollapsed, setIsCollapsed] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -35,7 +38,7 @@ export function InvitationHomePage() {
   // Started in the task that first draws the page, not after its first frame: the host and
   // the gateway answer while that frame is painted.
   useLayoutEffect(() => {
-    void initHttp().then(() => model.getInviteModel());
+    void model.getInviteModel(load);
     // While the host and the gateway answer, the gift cards' title measure gets ready.
     const ready = setTimeout(prepareGoodsCardText, 0);
     return () => clearTimeout(ready);

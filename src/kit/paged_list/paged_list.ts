@@ -1,7 +1,8 @@
 /**
  * A list read from the gateway a page at a time: a refresh reads the first page again, a
  * load-more reads the page after the rows held. Requests may overlap; the newest one
- * started decides, and an answer to any older request changes nothing.
+ * started decides (its holder runs them as one `Latest` series), so an answer that reaches
+ * `applyAnswer` is the newest one's.
  */
 export interface PagedList<T> {
   readonly items: readonly T[];
@@ -9,8 +10,6 @@ export interface PagedList<T> {
   readonly hasMore: boolean;
   /** Whether the list waits for a refresh answer before it can be shown. */
   readonly loading: boolean;
-  /** The token of the newest request started. */
-  readonly newest: number;
 }
 
 export interface PagedListRules {
@@ -20,46 +19,34 @@ export interface PagedListRules {
   readonly emptyRefreshKeepsList: boolean;
 }
 
-/** One request of the list: which kind, its token, and the first row it asks for. */
+/** One request of the list: which kind, and the first row it asks for. */
 export interface PageRequest {
   readonly kind: "refresh" | "more";
-  readonly token: number;
   readonly from: number;
 }
 
 export function emptyPagedList<T>(): PagedList<T> {
-  return { items: [], hasMore: false, loading: true, newest: 0 };
+  return { items: [], hasMore: false, loading: true };
 }
 
 /** Starts a refresh; `showLoading` puts the list back into its loading look until it is answered. */
 export function startRefresh<T>(list: PagedList<T>, showLoading = false): [PagedList<T>, PageRequest] {
-  const token = list.newest + 1;
-  const next = { ...list, newest: token, loading: list.loading || showLoading };
-  return [next, { kind: "refresh", token, from: 0 }];
+  const next = list.loading || !showLoading ? list : { ...list, loading: true };
+  return [next, { kind: "refresh", from: 0 }];
 }
 
 /** Starts reading the page after the rows held. */
 export function startLoadMore<T>(list: PagedList<T>): [PagedList<T>, PageRequest] {
-  const token = list.newest + 1;
-  return [
-    { ...list, newest: token },
-    { kind: "more", token, from: list.items.length },
-  ];
+  return [list, { kind: "more", from: list.items.length }];
 }
 
-/** Whether an answer to this request would still change the list. */
-function isNewest(list: PagedList<unknown>, request: PageRequest): boolean {
-  return request.token === list.newest;
-}
-
-/** The list after an answer; the same list when a newer request has been started since. */
+/** The list after the answer to `request`, the newest request started. */
 export function applyAnswer<T>(
   list: PagedList<T>,
   request: PageRequest,
   page: readonly T[],
   rules: PagedListRules,
 ): PagedList<T> {
-  if (!isNewest(list, request)) return list;
   const hasMore = page.length === rules.pageRows;
   if (request.kind === "more") return { ...list, items: [...list.items, ...page], hasMore };
   const keep = rules.emptyRefreshKeepsList && page.length === 0;

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../late_answer/use_alive";
+import { useRef, useState } from "preact/hooks";
+import { useLatest } from "../late_answer/use_latest";
 import {
   applyAnswer,
   emptyPagedList,
@@ -13,47 +13,40 @@ import {
 export interface PagedListControls<T> {
   readonly list: PagedList<T>;
   /**
-   * Reads the first page again; resolves once its answer is applied or dropped. `signal`
-   * is aborted once the answer can no longer count: a newer request started, or the page closed.
+   * Reads the first page again; settles once its answer is applied or dropped, and fails
+   * when the read of the newest request failed. `signal` is aborted once the answer can no
+   * longer count: a newer request started, or the page closed.
    */
   refresh(read: (signal: AbortSignal) => Promise<readonly T[]>, showLoading?: boolean): Promise<void>;
-  /** Reads the page from the row it is given; resolves once its answer is applied or dropped. `signal` as for refresh. */
+  /** Reads the page from the row it is given; settles as for refresh. `signal` as for refresh. */
   loadMore(read: (from: number, signal: AbortSignal) => Promise<readonly T[]>): Promise<void>;
 }
 
-/**
- * A paged list held by a page; answers after the page closed change nothing. Starting a
- * request cancels the one still out, whose answer would be dropped anyway.
- */
+/** A paged list held by a page: its requests are one series, the newest one started decides (see `Latest`). */
 export function usePagedList<T>(rules: PagedListRules): PagedListControls<T> {
-  const alive = useAlive();
+  const latest = useLatest();
   const [list, setList] = useState<PagedList<T>>(emptyPagedList);
   // The list as of the last change, so that a request started before the next draw sees it.
   const current = useRef(list);
-  // Starting a request changes only the newest token: the page is drawn again only when
-  // what it shows changes, as many times as before the list had its own module.
   const commit = (next: PagedList<T>) => {
-    const shown = current.current;
+    if (next === current.current) return;
     current.current = next;
-    if (next.items !== shown.items || next.hasMore !== shown.hasMore || next.loading !== shown.loading) {
-      setList(next);
-    }
+    setList(next);
   };
-  const out = useRef<AbortController | undefined>(undefined);
-  useEffect(() => () => out.current?.abort(), []);
   const run = async (
-    started: [PagedList<T>, PageRequest],
+    [next, request]: [PagedList<T>, PageRequest],
     read: (signal: AbortSignal) => Promise<readonly T[]>,
   ) => {
-    const [next, request] = started;
     commit(next);
-    out.current?.abort();
-    const controller = new AbortController();
-    out.current = controller;
-    const page = await read(controller.signal);
-    if (out.current === controller) out.current = undefined;
-    if (!alive.current) return;
-    commit(applyAnswer(current.current, request, page, rules));
+    let failure: { readonly error: unknown } | undefined;
+    await latest.follow(
+      read,
+      (page) => commit(applyAnswer(current.current, request, page, rules)),
+      (error) => {
+        failure = { error };
+      },
+    );
+    if (failure !== undefined) throw failure.error;
   };
   return {
     list,

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useAlive } from "../../kit/late_answer/use_alive";
+import { useLatest } from "../../kit/late_answer/use_latest";
 import { RefreshFooter } from "../refresh_footer/refresh_footer";
 import { followScroll } from "../scroll/scroll_frame";
 import {
@@ -49,7 +49,8 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const pullNow = useRef(pull);
   pullNow.current = pull;
   const footer = useRef<HTMLDivElement>(null);
-  const alive = useAlive();
+  const refreshRun = useLatest();
+  const loadingMore = useLatest();
 
   const canLoad = props.enablePullUp && props.onLoading !== undefined;
   const live = useRef({ refreshing, loading, props, canLoad });
@@ -58,19 +59,23 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const refresh = () => {
     if (live.current.refreshing) return;
     setRefreshing(true);
-    live.current.props
-      .onRefresh()
-      .catch(() => {})
-      .finally(() => alive.current && setRefreshing(false));
+    const done = () => setRefreshing(false);
+    void refreshRun.follow(() => live.current.props.onRefresh(), done, done);
   };
   const load = () => {
     const { loading: busy, refreshing: refreshingNow, props: p } = live.current;
     if (busy || refreshingNow || !p.enablePullUp || p.onLoading === undefined) return;
     setLoading(true);
     setLoadFailed(false);
-    p.onLoading()
-      .catch(() => alive.current && setLoadFailed(true))
-      .finally(() => alive.current && setLoading(false));
+    const onLoading = p.onLoading;
+    void loadingMore.follow(
+      () => onLoading(),
+      () => setLoading(false),
+      () => {
+        setLoadFailed(true);
+        setLoading(false);
+      },
+    );
   };
 
   // The scroller's own touch behaviour follows its position, ahead of the next touch:

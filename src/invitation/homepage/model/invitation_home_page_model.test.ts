@@ -4,7 +4,8 @@ import type { CreditGoods } from "../../../bean/mall/credit_goods";
 import { decodeJson } from "../../../json";
 import { type InvitationUserCount, zeroInvitationUserCount } from "../../bean/invitation_user_count";
 import { type InviteRewardInfoRes, InviteRewardInfoResDesc } from "../../bean/invite_reward";
-import { InvitationHomePageModel, type InviteModelSources } from "./invitation_home_page_model";
+import { InvitationHomePageModel } from "./invitation_home_page_model";
+import type { InviteModelSources } from "./invite_load";
 
 const logs: string[] = [];
 vi.mock("../../../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
@@ -73,7 +74,7 @@ describe("InvitationHomePageModel.getInviteModel", () => {
     expect(m.inviteRewardModel.myRegisterRewards).toEqual([]);
   });
 
-  it("asks rewards, then counters, then gift goods, each only after the one before has answered, and notifies once at the end", async () => {
+  it("asks rewards, counters and gift goods at once in that order, reads them in that order, and notifies once at the end", async () => {
     const asked: string[] = [];
     const pending: Record<string, (v: never) => void> = {};
     const later = <T>(name: string) =>
@@ -89,19 +90,20 @@ describe("InvitationHomePageModel.getInviteModel", () => {
     const notified = watched(m);
     const load = m.getInviteModel();
     const settle = () => new Promise((r) => setTimeout(r, 0));
-    await settle();
-    expect(asked).toEqual(["rewards"]);
-    pending.rewards?.(ok(FIRST_CASE) as never);
-    // The scenes' reader may still be loading (its code comes in a chunk of its own).
-    await vi.waitFor(() => expect(asked).toEqual(["rewards", "counts"]));
-    expect(m.inviteRewardModel.myRegisterRewards).toHaveLength(1);
+    expect(asked).toEqual(["rewards", "counts", "goods"]);
+    // answers in reverse order: nothing is notified before the last of them is read
+    pending.goods?.([goods(1), goods(2)] as never);
     pending.counts?.(counts(3) as never);
     await settle();
-    expect(asked).toEqual(["rewards", "counts", "goods"]);
     expect(notified()).toBe(0);
-    pending.goods?.([goods(1), goods(2)] as never);
+    expect(m.goodsList).toEqual([]);
+    pending.rewards?.(ok(FIRST_CASE) as never);
     await load;
+    expect(m.inviteRewardModel.myRegisterRewards).toHaveLength(1);
+    expect(m.invitationUserCount?.invitationNum).toBe(3);
+    expect(m.goodsList.map((g) => g.id)).toEqual([1, 2]);
     expect(notified()).toBe(1);
+    expect(asked).toEqual(["rewards", "counts", "goods"]);
     expect(logs).toEqual(["getInviteModel notifyListeners goodsList size: 2"]);
   });
 

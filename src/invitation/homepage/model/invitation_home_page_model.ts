@@ -1,18 +1,12 @@
 import { isSuccessful } from "../../../bean/http/base_res";
 import type { CreditGoods } from "../../../bean/mall/credit_goods";
 import { tavLog } from "../../../channel/tav_log";
+import { Latest } from "../../../kit/late_answer/latest";
+import { adopt } from "../../../kit/late_answer/started";
 import { ChangeNotifier } from "../../../kit/model/change_notifier";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";
-import type { InviteRewardInfoRes } from "../../bean/invite_reward";
+import { type InviteLoad, type InviteModelSources, startInviteLoad } from "./invite_load";
 import { InviteRewardModel } from "./invite_reward_model";
-
-/** The requests behind one full load; start-up hands in the module's API, tests their own. */
-export interface InviteModelSources {
-  getInviteRewardInfo(): Promise<InviteRewardInfoRes>;
-  /** `signal` is aborted once a newer counter request has started. */
-  getInvitationUserCount(signal?: AbortSignal): Promise<InvitationUserCount>;
-  getGiftCreditGoods(): Promise<readonly CreditGoods[]>;
-}
 
 /**
  * The one shared model of the invite-friends programme. Pages read it when they draw
@@ -26,48 +20,44 @@ export class InvitationHomePageModel extends ChangeNotifier {
   /** The face value in yuan of the inviting user's registration coupon. */
   couponValue = 0;
 
-  private countsOut: AbortController | undefined;
+  /** The counter requests: the newest one started writes them, whichever answers last. */
+  private readonly counts = new Latest();
 
   constructor(private readonly sources: InviteModelSources) {
     super();
   }
 
-  /**
-   * Reads the counters, cancelling a counter request still out; only the newest one started
-   * writes them, whichever answers last.
-   */
-  private async readCounts(): Promise<boolean> {
-    this.countsOut?.abort();
-    const controller = new AbortController();
-    this.countsOut = controller;
-    const count = await this.sources.getInvitationUserCount(controller.signal);
-    if (this.countsOut !== controller) return false;
-    this.countsOut = undefined;
-    this.invitationUserCount = count;
-    return true;
+  /** Reads the counters as the newest counter read; true when it wrote them. */
+  private async readCounts(read: (signal: AbortSignal) => Promise<InvitationUserCount>): Promise<boolean> {
+    let wrote = false;
+    await this.counts.follow(read, (count) => {
+      this.invitationUserCount = count;
+      wrote = true;
+    });
+    return wrote;
   }
 
   /**
-   * The full load, one request after the other. A reward answer that is not a success
-   * or holds no scenes leaves the earlier reward lists in place; counters and gift
-   * goods are always replaced. Overlapping loads each write as they go (last write wins),
-   * except the counters, which the newest counter request started decides.
+   * One full load, its answers read in order: `load` when the page hands in one already on
+   * its way (its first load), a new one otherwise. A reward answer that is not a success or
+   * holds no scenes leaves the earlier reward lists in place; counters and gift goods are
+   * always replaced. Overlapping loads each write as they go (last write wins), except the
+   * counters, which the newest counter request started decides.
    */
-  async getInviteModel(): Promise<void> {
-    // The scenes' reader comes with the invitation pages' code, not with the points mall's
-    // first page; it loads while the rewards are asked for.
-    const reader = import("./reward_scene_walk");
-    reader.catch(() => {});
-    const info = await this.sources.getInviteRewardInfo();
+  async getInviteModel(load: InviteLoad = startInviteLoad(this.sources)): Promise<void> {
+    // The load's counter request joins the counters' series when it starts: a refresh
+    // started after it supersedes it, whichever answers first.
+    const countsRead = this.readCounts(adopt(load.counts));
+    const info = await load.info.answer;
     const scenes = info.data;
     if (isSuccessful(info) && scenes !== undefined && scenes.length > 0) {
-      const walk = (await reader).walkRewardScenes(scenes);
+      const walk = (await load.sceneReader).walkRewardScenes(scenes);
       if (walk.couponValue !== undefined) this.couponValue = walk.couponValue;
       if (walk.paymentAmount !== undefined) this.inviteRewardModel.paymentAmount = walk.paymentAmount;
       this.inviteRewardModel.update(walk.my, walk.friend, walk.buy);
     }
-    await this.readCounts();
-    this.goodsList = await this.sources.getGiftCreditGoods();
+    await countsRead;
+    this.goodsList = await load.goods.answer;
     tavLog(`getInviteModel notifyListeners goodsList size: ${this.goodsList.length}`);
     this.notifyListeners();
   }
@@ -75,6 +65,7 @@ export class InvitationHomePageModel extends ChangeNotifier {
   /** Reloads only the counters (the host says a reward was claimed), then notifies. */
   async updateInvitationUserCount(): Promise<void> {
     // A superseded read changes nothing; the newest one notifies.
-    if (await this.readCounts()) this.notifyListeners();
+    if (await this.readCounts((signal) => this.sources.getInvitationUserCount(signal)))
+      this.notifyListeners();
   }
 }

@@ -1,0 +1,53 @@
+import type { CreditGoods } from "../../bean/mall/credit_goods";
+import type { FirstLoad } from "../../kit/first_load/first_loads";
+import { type Started, startNow } from "../../kit/late_answer/started";
+import {
+  getAllIntegrationTaskList,
+  getCreditGoodsByGoodsType,
+  getCreditGoodsTab,
+  getMemberCreditGoods,
+  getUserIntegration,
+} from "../api/integration_api";
+import type { CreditGoodsTypeBean } from "../bean/credit_goods_type_bean";
+import type { IntegrationTask } from "../bean/integration_task";
+import type { UserIntegrationRes } from "../bean/user_integration";
+import { type HomeTab, tabsOf } from "./home_tab_records";
+
+/** The tabs as the page shows them, and the first tab's first goods, asked for as soon as the tabs are in. */
+interface HomeTabsLoad {
+  readonly tabs: readonly HomeTab[];
+  /** records that cannot be a tab (no title or no category), which the page logs */
+  readonly skipped: readonly CreditGoodsTypeBean[];
+  /** the first tab's first page of goods, every points range; none without a tab */
+  readonly firstTabGoods: Started<CreditGoods[]> | undefined;
+}
+
+/** What the points home page draws from. */
+export interface IntegrationHomeLoad {
+  readonly account: Started<UserIntegrationRes>;
+  readonly tasks: Started<IntegrationTask[]>;
+  readonly tabs: Promise<HomeTabsLoad>;
+  readonly memberGoods: Promise<CreditGoods[]>;
+}
+
+/**
+ * The points home page's load, in the page's order: the account and the tasks (each asks
+ * the host for the token), the tabs and the first page of member goods (no token); then,
+ * once the tabs are in, the first tab's first page of goods. None of them waits for
+ * another's answer but the first tab's goods, which need the tabs.
+ */
+export const integrationHomeFirstLoad: FirstLoad<IntegrationHomeLoad> = (signal) => {
+  const account = startNow(getUserIntegration, signal);
+  const tasks = startNow(() => getAllIntegrationTaskList(), signal);
+  const tabs = getCreditGoodsTab().then((records): HomeTabsLoad => {
+    const { tabs: made, skipped } = tabsOf(records);
+    const first = made[0];
+    const firstTabGoods =
+      first === undefined || signal.aborted
+        ? undefined
+        : startNow((s) => getCreditGoodsByGoodsType(first.value, "", { signal: s }), signal);
+    return { tabs: made, skipped, firstTabGoods };
+  });
+  const memberGoods = getMemberCreditGoods({ signal });
+  return { account, tasks, tabs, memberGoods };
+};

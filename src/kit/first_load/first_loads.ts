@@ -1,0 +1,57 @@
+/**
+ * A first page's first load: one function in the page's own folder that starts the page's
+ * first requests (each asking the host for its own token and logging its request, as
+ * every request does) and gives what the page draws from. `signal` is aborted when the
+ * load is given up: no page came to take it in time. Once taken, each request belongs to
+ * whoever adopts it (see `adopt`), which aborts it when it is superseded or its page closes.
+ */
+export type FirstLoad<R> = (signal: AbortSignal) => R;
+
+/** The time as the engine reads it; tests pass their own. */
+export interface Clock {
+  now(): number;
+}
+
+/** How long after start-up a first load still serves its page; a page that comes later loads afresh. */
+export const FIRST_LOAD_SERVES_MS = 5000;
+
+interface Held {
+  readonly load: FirstLoad<unknown>;
+  readonly result: unknown;
+  readonly started: number;
+  readonly controller: AbortController;
+}
+
+/**
+ * Runs the first page's first load at start-up, while the page's code loads, and hands its
+ * result to that page once. A refresh, a later visit, another page, or a page that comes
+ * after `servesMs` gets nothing and loads afresh; a load nobody took in time is aborted.
+ */
+export class FirstLoads {
+  private held: Held | undefined;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly servesMs: number = FIRST_LOAD_SERVES_MS,
+  ) {}
+
+  /** Starts `load` now (the one first load: a second replaces the first, which is aborted). */
+  start<R>(load: FirstLoad<R>): void {
+    this.held?.controller.abort();
+    const controller = new AbortController();
+    this.held = { load, result: load(controller.signal), started: this.clock.now(), controller };
+  }
+
+  /** The result of `load` started at start-up, once, or undefined. */
+  take<R>(load: FirstLoad<R>): R | undefined {
+    const held = this.held;
+    if (held === undefined || held.load !== load) return undefined;
+    this.held = undefined;
+    if (this.clock.now() - held.started > this.servesMs) {
+      held.controller.abort();
+      return undefined;
+    }
+    // The same function made it: its result is of its own type.
+    return held.result as R;
+  }
+}
