@@ -12,6 +12,7 @@ const build = modulePlugins({
   // iOS 16 bring AbortSignal.timeout, the newest platform feature the module relies on.
   browsers: ["chrome >= 103", "safari >= 16", "ios_saf >= 16"],
   entry: "src/main.tsx",
+  routeTable: "src/app/navigator/route_table.ts",
   bridgeCheck: { folder: "src/bridge_check", entry: "src/bridge_check/main.ts" },
 });
 

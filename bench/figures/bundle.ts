@@ -1,6 +1,8 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { isFirstLoad } from "../../scripts/vite_plugins/first_page_chunks";
+import { RouteTable } from "../../src/app/navigator/route_table";
 import type { BenchContext } from "../lib/context";
 import { PAGE_FILES, pageBuilt, type Route } from "../lib/pages";
 import { type FigureReport, type FigureRow, kib } from "../lib/report";
@@ -14,6 +16,39 @@ interface ManifestChunk {
   css?: string[];
 }
 type Manifest = Record<string, ManifestChunk>;
+
+/** The report's row of each first route it has tracked from the start. */
+const ROW_IDS: Partial<Record<Route, string>> = {
+  "/integration_home_page": "bundle.points",
+  "/invitation_home_page": "bundle.invitation",
+};
+
+const isRoute = (name: string): name is Route => Object.hasOwn(PAGE_FILES, name);
+
+/** The routes a host may open first, in table order: the route table's routes with a first load. */
+function firstRoutes(): Route[] {
+  return [...RouteTable.instance.routes]
+    .filter(([, route]) => route.firstLoad !== undefined)
+    .map(([name]) => {
+      if (!isRoute(name)) throw new Error(`${name}: a first route with no page file in bench/lib/pages.ts`);
+      return name;
+    });
+}
+
+/**
+ * The manifest key of a first page's first load, which start-up fetches beside the page: the
+ * one first load in the page's own folder, as the build finds it (first_page_chunks.ts).
+ */
+function firstLoadKey(manifest: Manifest, pageKey: string): string {
+  const found = Object.keys(manifest).filter(
+    (key) =>
+      isFirstLoad(key.replace(/-legacy(\.tsx?)$/, "$1")) && path.dirname(key) === path.dirname(pageKey),
+  );
+  const [key, ...more] = found;
+  if (key === undefined || more.length > 0)
+    throw new Error(`${pageKey}: ${found.length} first loads beside it in the build manifest, not one`);
+  return key;
+}
 
 /** Every JS and CSS file that loading `keys` fetches before anything else is asked for. */
 function staticClosure(manifest: Manifest, keys: readonly string[]): Set<string> {
@@ -60,17 +95,17 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   const inline = await inlineScriptsSize(ctx.distDir);
   const rows: FigureRow[] = [];
   const notes: string[] = [];
-  const firstPages: Route[] = ["/integration_home_page", "/invitation_home_page"];
-  for (const route of firstPages) {
+  for (const route of firstRoutes()) {
     // The build is SystemJS chunks (see vite.config.ts): their manifest keys end in "-legacy",
     // and the SystemJS loader is a start-up script of its own.
     const page = PAGE_FILES[route].replace(/\.tsx$/, "-legacy.tsx");
-    const files = [...staticClosure(manifest, [LOADER, "index-legacy.html", page]), ...sheets].sort();
+    const keys = [LOADER, "index-legacy.html", page, firstLoadKey(manifest, page)];
+    const files = [...staticClosure(manifest, keys), ...sheets].sort();
     const sizes = await Promise.all(files.map((f) => gzipSize(ctx.distDir, f)));
     const total = sizes.reduce((a, b) => a + b, inline);
     const built = pageBuilt(route);
     rows.push({
-      id: route === "/integration_home_page" ? "bundle.points" : "bundle.invitation",
+      id: ROW_IDS[route] ?? `bundle${route.replace(/\//g, ".")}`,
       what: `first page "${route}"`,
       median: kib(total),
       spread: "—",
@@ -100,7 +135,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   return {
     title: "JavaScript and CSS that the first page needs (gzip)",
     method:
-      "From the production build's manifest: the entry chunk, the first route's chunk, everything they import statically, and their CSS, plus the style sheet index.html links for its first frame and the scripts written inside index.html (the loader's set-up, gzipped together); each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
+      "From the production build's manifest, for each route of the route table with a first load: the entry chunk, the route's page chunk and its first load's chunk, everything they import statically, and their CSS, plus the style sheet index.html links for its first frame and the scripts written inside index.html (the loader's set-up, gzipped together); each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
     rows,
     notes,
   };

@@ -14,6 +14,8 @@ export interface ModuleBuildOptions {
   readonly browsers: readonly string[];
   /** The module's start-up script. */
   readonly entry: string;
+  /** The module of the route table, whose routes with a first load are the first pages. */
+  readonly routeTable: string;
   /** The bridge check page: its source folder and its start-up script, a page of its own beside the module. */
   readonly bridgeCheck: { readonly folder: string; readonly entry: string };
 }
@@ -49,7 +51,12 @@ export function modulePlugins(opts: ModuleBuildOptions): {
     ],
     chunkGroups: [
       // The first page's code in as few files as it can be.
-      firstPageChunks({ root: opts.root, entry: opts.entry, others: [opts.bridgeCheck.entry] }),
+      firstPageChunks({
+        root: opts.root,
+        entry: opts.entry,
+        routeTable: opts.routeTable,
+        others: [opts.bridgeCheck.entry],
+      }),
     ],
   };
 }
