@@ -1,5 +1,14 @@
-import type { Plugin, Rollup } from "vite";
+import type { Plugin } from "vite";
 import { CHUNK_POLICY } from "./content_policy.ts";
+
+/** What the chunk needs reads of the bundle's files: each chunk's static and dynamic imports. */
+type BundleFile =
+  | {
+      readonly type: "chunk";
+      readonly imports: readonly string[];
+      readonly dynamicImports: readonly string[];
+    }
+  | { readonly type: "asset" };
 
 /**
  * The chunks that each chunk loaded on first use by the page of `entry` (its pages) needs
@@ -7,7 +16,10 @@ import { CHUNK_POLICY } from "./content_policy.ts";
  * by then). SystemJS finds a chunk's imports only once the chunk has run, so a page chunk
  * would otherwise load its chunks in waves, one level of imports after the other.
  */
-export function pageChunkNeeds(bundle: Rollup.OutputBundle, entry: string): Record<string, string> {
+export function pageChunkNeeds(
+  bundle: Readonly<Record<string, BundleFile>>,
+  entry: string,
+): Record<string, string> {
   const chunks = new Map<string, { imports: readonly string[]; dynamicImports: readonly string[] }>();
   for (const [file, out] of Object.entries(bundle)) if (out.type === "chunk") chunks.set(file, out);
   const closure = (file: string, into: Set<string>) => {

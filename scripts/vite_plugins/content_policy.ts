@@ -40,6 +40,48 @@ export function policyText(opts: {
   ].join("; ");
 }
 
+/** The origin of the gateway that a build names in `VITE_API_ORIGIN`, or the default's. */
+export function apiOriginOf(named: unknown): string {
+  return new URL(typeof named === "string" && named !== "" ? named : DEFAULT_API_ORIGIN).origin;
+}
+
+/**
+ * The hashes of the style texts that a chunk's code injects, as Vite's CSS plugin writes
+ * them. An injection whose text is not a string literal fails the build: its style would be
+ * refused by the page.
+ */
+export function injectedStyleHashes(code: string, file: string): string[] {
+  const hashes = [...code.matchAll(STYLE_INJECTION)].map((m) => sha256(JSON.parse(m[1] ?? '""') as string));
+  const injections = code.split("document.createElement('style')").length - 1;
+  if (injections !== hashes.length)
+    throw new Error(`${file}: a style injection whose text cannot be hashed at build time`);
+  return hashes;
+}
+
+/**
+ * `html` with its policy: its own inline scripts and the chunks' style texts by hash, and
+ * connections to the API origin, none at all from the bridge check page (`page` is the
+ * page's path in the build).
+ */
+export function withPolicy(
+  html: string,
+  opts: { page: string; apiOrigin: string; styleHashes: readonly string[] },
+): string {
+  const scripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => sha256(m[1] ?? ""));
+  const policy = policyText({
+    connect: opts.page.endsWith("/bridge-check.html") ? "'none'" : opts.apiOrigin,
+    scriptHashes: [...new Set(scripts)],
+    styleHashes: opts.styleHashes,
+  });
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  // Right after the character set, which must stay in the page's first bytes, and before
+  // anything the policy governs.
+  const charset = /<meta charset="[^"]*" \/>/.exec(html);
+  if (charset === null) throw new Error(`${opts.page}: no <meta charset> to put the policy after`);
+  const at = charset.index + charset[0].length;
+  return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+}
+
 /**
  * The content security policy of the built pages, as a `<meta>` at the top of each one's
  * `<head>` (a page opened from a file URL or an asset loader gets no headers). Scripts and
@@ -59,18 +101,10 @@ export function contentPolicy(): { styles: Plugin; page: Plugin } {
     apply: "build",
     enforce: "post",
     configResolved(config) {
-      const named = config.env.VITE_API_ORIGIN;
-      apiOrigin = new URL(typeof named === "string" && named !== "" ? named : DEFAULT_API_ORIGIN).origin;
+      apiOrigin = apiOriginOf(config.env.VITE_API_ORIGIN);
     },
     renderChunk(code, chunk) {
-      let found = 0;
-      for (const m of code.matchAll(STYLE_INJECTION)) {
-        styleHashes.add(sha256(JSON.parse(m[1] ?? '""') as string));
-        found++;
-      }
-      const injections = code.split("document.createElement('style')").length - 1;
-      if (injections !== found)
-        throw new Error(`${chunk.fileName}: a style injection whose text cannot be hashed at build time`);
+      for (const hash of injectedStyleHashes(code, chunk.fileName)) styleHashes.add(hash);
       return null;
     },
   };
@@ -80,20 +114,7 @@ export function contentPolicy(): { styles: Plugin; page: Plugin } {
     transformIndexHtml: {
       order: "post",
       handler(html, ctx) {
-        const scripts = [...html.matchAll(INLINE_SCRIPT)].map((m) => sha256(m[1] ?? ""));
-        const connect = ctx.path.endsWith("/bridge-check.html") ? "'none'" : apiOrigin;
-        const policy = policyText({
-          connect,
-          scriptHashes: [...new Set(scripts)],
-          styleHashes: [...styleHashes],
-        });
-        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        // Right after the character set, which must stay in the page's first bytes, and
-        // before anything the policy governs.
-        const charset = /<meta charset="[^"]*" \/>/.exec(html);
-        if (charset === null) throw new Error(`${ctx.path}: no <meta charset> to put the policy after`);
-        const at = charset.index + charset[0].length;
-        return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
+        return withPolicy(html, { page: ctx.path, apiOrigin, styleHashes: [...styleHashes] });
       },
     },
   };
