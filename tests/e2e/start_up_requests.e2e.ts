@@ -84,8 +84,10 @@ describe("the first page's first load", () => {
       const posted = await postedBy(held);
       expect(posted.slice(0, 2)).toEqual(["getVersionName", "getAppId"]);
       expect(posted.filter((m) => m === "getToken")).toHaveLength(tokens);
-      const lines = posted.filter((m) => m.startsWith("log "));
+      const lines = posted.filter((m) => m.startsWith("log ") && m.includes(" get uri:"));
       expect(lines).toHaveLength(sent.length);
+      // the other lines are the requests' own result lines, none of the page's
+      expect(posted.filter((m) => m.startsWith("log ") && !/ get uri:| result:/.test(m))).toEqual([]);
       const times = (list: readonly string[], path: string) => list.filter((p) => p === path).length;
       for (const path of sent)
         expect(lines.filter((l) => l.includes(`get uri:${gateway.origin}${path}?`))).toHaveLength(

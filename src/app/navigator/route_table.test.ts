@@ -16,3 +16,8 @@ it("is one object with the six routes in order", () => {
 it("has no page for a name outside the table", async () => {
   await expect(RouteTable.instance.load("/")).resolves.toBeUndefined();
 });
+
+it("gives a first load to the two pages a host opens first, and to no other", () => {
+  const first = [...RouteTable.instance.routes].filter(([, r]) => r.firstLoad !== undefined).map(([n]) => n);
+  expect(first).toEqual(["/integration_home_page", "/invitation_home_page"]);
+});
