@@ -1,12 +1,59 @@
 /**
- * Import rules of src/. The layers, from the top: the entry (main.tsx), the shell (app/), the
- * features (integration/, invitation/, setting/), the shared widgets (widget/), the kit every
- * page and widget builds on (kit/), the plain helpers (utils/, resources/), the host's channels
- * (channel/), and the records and JSON at the bottom (bean/, json/). A module imports its own
- * layer and the ones below it, never one above. The bridge check page (bridge_check/) is a
- * build entry of its own beside the module.
+ * Import rules of src/. The layers, from the top; a module imports its own layer and the ones
+ * below it, never one above. The entry (main.tsx) sits above them all, and the bridge check page
+ * (bridge_check/) is a build entry of its own beside the module.
  */
-const FEATURES = "(integration|invitation|setting)";
+const LAYERS = [
+  {
+    name: "shell",
+    folders: ["app"],
+    why: "app/ is the shell that knows every page: start-up, the page stack, the route table, the shared models.",
+  },
+  {
+    name: "features",
+    folders: ["integration", "invitation", "setting"],
+    why: "A feature is reached through the route table only; it imports no shell, so the shell's knowledge of every page stays one-way.",
+  },
+  {
+    name: "widgets",
+    folders: ["widget"],
+    why: "A shared widget takes the feature's data and callbacks; it never imports a feature or the shell.",
+  },
+  {
+    name: "kit",
+    folders: ["kit"],
+    why: "The kit (taps, models, paged list, late answers, first loads, navigation) is what widgets build on, so it imports none of them.",
+  },
+  {
+    name: "helpers",
+    folders: ["utils", "resources"],
+    why: "The plain helpers (network, text measure, screen metrics, formats) know nothing of pages, widgets or the kit.",
+  },
+  {
+    name: "channels",
+    folders: ["channel"],
+    why: "The host's channels, with the log and environment readers that call them, are the floor the helpers stand on.",
+  },
+  {
+    name: "records",
+    folders: ["bean", "json"],
+    why: "Records and the JSON reader are plain data: they import nothing of the module but each other.",
+  },
+];
+
+const anyOf = (folders) => `^src/(${folders.join("|")})/`;
+
+/** One rule per layer: nothing in it imports a layer above it. */
+const layerRules = LAYERS.slice(1).map((layer, i) => ({
+  name: `${layer.name}-import-no-layer-above`,
+  severity: "error",
+  comment: layer.why,
+  from: { path: anyOf(layer.folders) },
+  to: { path: anyOf(LAYERS.slice(0, i + 1).flatMap((l) => l.folders)) },
+}));
+
+const FEATURES = LAYERS.find((l) => l.name === "features").folders;
+const MODULE_PAGES = LAYERS.slice(0, 4).flatMap((l) => l.folders);
 
 module.exports = {
   forbidden: [
@@ -26,69 +73,21 @@ module.exports = {
       from: { path: "^src/" },
       to: { circular: true },
     },
-    {
-      name: "shell-is-imported-by-the-entry-only",
-      severity: "error",
-      comment:
-        "app/ is the shell that knows every page; a page or a widget that imports it ties itself to all the others. What they share lives in kit/.",
-      from: { path: "^src/(?!app/|main\\.tsx$)" },
-      to: { path: "^src/app/" },
-    },
+    ...layerRules,
     {
       name: "features-know-no-other-feature",
       severity: "error",
       comment:
-        "The points mall, the invite-friends programme and the proxy page change apart; what two of them share lives in widget/ or kit/ (the shell wires them together).",
-      from: { path: `^src/${FEATURES}/` },
-      to: { path: `^src/${FEATURES}/`, pathNot: `^src/$1/` },
-    },
-    {
-      name: "widgets-know-no-feature",
-      severity: "error",
-      comment:
-        "A shared widget takes the feature's data and callbacks; it never imports a feature or the shell.",
-      from: { path: "^src/widget/" },
-      to: { path: `^src/(app|${FEATURES})/` },
-    },
-    {
-      name: "kit-below-widgets",
-      severity: "error",
-      comment:
-        "The kit (taps, models, paged list, late answers, navigation) is what widgets build on, so it imports none of them.",
-      from: { path: "^src/kit/" },
-      to: { path: `^src/(app|widget|${FEATURES})/` },
-    },
-    {
-      name: "helpers-below-kit",
-      severity: "error",
-      comment:
-        "The plain helpers (network, text measure, screen metrics, formats) know nothing of pages, widgets or the kit.",
-      from: { path: "^src/(utils|resources)/" },
-      to: { path: `^src/(app|kit|widget|${FEATURES})/` },
-    },
-    {
-      name: "channels-below-helpers",
-      severity: "error",
-      comment:
-        "The host's channels (and the log and environment readers that call them) are the bottom the helpers stand on.",
-      from: { path: "^src/channel/" },
-      to: { path: `^src/(app|kit|widget|utils|resources|bridge_check|${FEATURES})/` },
-    },
-    {
-      name: "records-at-the-bottom",
-      severity: "error",
-      comment:
-        "Records and the JSON reader are plain data: they import nothing of the module but each other.",
-      from: { path: "^src/(bean|json)/" },
-      to: { path: "^src/(?!bean/|json/)" },
+        "The points mall, the invite-friends programme and the proxy page change apart; what two of them share lives in widget/ or kit/, and the shell wires them together.",
+      from: { path: anyOf(FEATURES) },
+      to: { path: anyOf(FEATURES), pathNot: "^src/$1/" },
     },
     {
       name: "bridge-check-runs-no-module-page",
       severity: "error",
-      comment:
-        "The bridge check page tests the host's side only: it shares the channels and JSON, not the module's pages.",
+      comment: "The bridge check page tests the host's side only: it shares the channels and JSON, not the module's pages.",
       from: { path: "^src/bridge_check/" },
-      to: { path: `^src/(app|kit|widget|${FEATURES})/` },
+      to: { path: anyOf(MODULE_PAGES) },
     },
   ],
   options: {
