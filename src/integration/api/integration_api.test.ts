@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { getGiftCreditGoods } from "../../invitation/api/invite_api";
+import { goodsWith } from "../../bean/mall/credit_goods_fixture";
+import { describeFaultTable, type Endpoint } from "../../utils/gateway_faults_fixture";
 import {
   getAllIntegrationTaskList,
   getCreditGoodsByGoodsType,
@@ -76,13 +77,6 @@ describe("query parameters", () => {
       ["from", "rows"],
       { from: "20", rows: "10" },
     ],
-    [
-      "gift goods",
-      () => getGiftCreditGoods(),
-      "/shop/goods/getGiftCreditGoods",
-      ["goodsCount"],
-      { goodsCount: "4" },
-    ],
     ["tabs", () => getCreditGoodsTab(), "/shop/goods/getCreditGoodsTabList", [], {}],
     [
       "tasks",
@@ -155,12 +149,6 @@ describe("results and logs", () => {
     ]);
   });
 
-  it("returns an account answer with status code 1 as it is", async () => {
-    replies["/credit/userCredit"] = { status: 200, body: `{"status":{"code":1},"data":${account}}` };
-    const res = await getUserIntegration();
-    expect(res.status.code).toBe(1);
-  });
-
   it("reads a tab list the client decoded, and refuses one delivered as text", async () => {
     replies["/shop/goods/getCreditGoodsTabList"] = ok('[{"title":"课程","value":101},{"title":"x"}]');
     expect(await getCreditGoodsTab()).toHaveLength(2);
@@ -173,145 +161,96 @@ describe("results and logs", () => {
   });
 });
 
-type Fault = "refuse" | "500" | "204" | "202" | "code1" | "noData" | "notJson" | "badRecord" | "textPlain";
-const FAULTS: Record<Fault, Reply> = {
-  refuse: "refuse",
-  "500": { status: 500, body: "<html>" },
-  "204": { status: 204, body: "" },
-  "202": { status: 202, body: '{"status":{"code":0},"data":[]}' },
-  code1: { status: 200, body: `{"status":{"code":1},"data":${goods}}` },
-  noData: { status: 200, body: '{"status":{"code":0}}' },
-  notJson: { status: 200, body: "<html>", type: "text/html" },
-  badRecord: { status: 200, body: '{"status":{"code":0},"data":[{"id":"1","name":"x"}]}' },
-  textPlain: { status: 200, body: `{"status":{"code":0},"data":${goods}}`, type: "text/plain" },
+const okBody = (data: string) => `{"status":{"code":0},"data":${data}}`;
+const res = (data: unknown) => ({ status: { code: 0, msg: "" }, data });
+const goodsGiven = [goodsWith({ id: 1650000000000000123n, name: "a" }), goodsWith({ id: 2, name: "b" })];
+const goodsList = {
+  ok: okBody(goods),
+  okGives: goodsGiven,
+  wrong: okBody('[{"id":"1","name":"x"}]'),
+  wrongAt: "data.0.id",
+  fails: { gives: [] },
 };
 
-describe("failure table of the goods lists", () => {
-  it.each<[Fault, RegExp | null, RegExp | null, RegExp | null, number]>([
-    // fault, log of the category goods, of the member goods, of the gift goods, goods returned
-    [
-      "refuse",
-      /^Failed to getCreditGoodsByGoodsType\. HttpError \[connection failed\]/,
-      /^Failed to getMemberCreditGoods HttpError \[connection failed\]/,
-      /^HttpError \[connection failed\]/,
-      0,
+const ENDPOINTS: Record<string, Endpoint> = {
+  getUserIntegration: {
+    call: (signal) => getUserIntegration(signal),
+    cancellable: true,
+    path: "/credit/userCredit",
+    ok: okBody(account),
+    okGives: res({
+      uid: 1,
+      credit: 12860,
+      status: 1,
+      unclaimedCredit: 0,
+      dailyTaskCredit: 0,
+      dailyUpper: 0,
+      readType: 1,
+      expiredCredit: 15,
+    }),
+    wrong: okBody('{"uid":1}'),
+    wrongAt: "data.credit",
+    fails: { throws: "Failed to get user integration" },
+    resultLine: "getUserIntegration",
+  },
+  getIntegrationTaskList: {
+    call: () => getIntegrationTaskList(2),
+    cancellable: false,
+    path: "/credit/getCreditTask",
+    ok: okBody('[{"name":"a","credit":10,"status":0}]'),
+    okGives: res([{ name: "a", credit: 10, status: 0 }]),
+    absentData: [],
+    wrong: okBody('[{"name":"x","credit":"1","status":0}]'),
+    wrongAt: "data.0.credit",
+    fails: { throws: "Failed to get integration task list. type:2" },
+    resultLine: "getIntegrationTaskList",
+  },
+  getCreditGoodsTab: {
+    call: () => getCreditGoodsTab(),
+    cancellable: false,
+    path: "/shop/goods/getCreditGoodsTabList",
+    ok: okBody('[{"title":"课程","value":101},{"title":"x"}]'),
+    okGives: [
+      { isShow: 1, sort: 0, title: "课程", value: 101 },
+      { isShow: 1, sort: 0, title: "x", value: undefined },
     ],
-    [
-      "500",
-      /^Failed to getCreditGoodsByGoodsType\. HttpError \[bad response\]: status 500/,
-      /^Failed to getMemberCreditGoods HttpError \[bad response\]/,
-      /^HttpError \[bad response\]/,
-      0,
-    ],
-    [
-      "204",
-      /^Failed to getCreditGoodsByGoodsType\. http code: 204$/,
-      /^Failed to getMemberCreditGoods$/,
-      null,
-      0,
-    ],
-    [
-      "202",
-      /^Failed to getCreditGoodsByGoodsType\. http code: 202$/,
-      /^Failed to getMemberCreditGoods$/,
-      null,
-      0,
-    ],
-    ["code1", null, null, null, 0],
-    ["noData", null, null, null, 0],
-    [
-      "notJson",
-      /^Failed to getCreditGoodsByGoodsType\. SyntaxError: /,
-      /^Failed to getMemberCreditGoods SyntaxError: /,
-      /^SyntaxError: /,
-      0,
-    ],
-    [
-      "badRecord",
-      /^Failed to getCreditGoodsByGoodsType\. RecordError: data\.0\.id/,
-      /^Failed to getMemberCreditGoods RecordError: data\.0\.id/,
-      /^RecordError: data\.0\.id/,
-      0,
-    ],
-    ["textPlain", null, null, null, 2],
-  ])("%s", async (fault, goodsLog, memberLog, giftLog, count) => {
-    const ownLogs = () => logs.filter((l) => !l.includes("get uri:"));
-    for (const [call, expected] of [
-      [() => getCreditGoodsByGoodsType(101, "1,1000"), goodsLog],
-      [() => getMemberCreditGoods(), memberLog],
-      [() => getGiftCreditGoods(), giftLog],
-    ] as const) {
-      logs.length = 0;
-      replies = {
-        "/shop/goods/getCreditGoodsByGoodsCategory": FAULTS[fault],
-        "/shop/goods/getMemberCreditGoods": FAULTS[fault],
-        "/shop/goods/getGiftCreditGoods": FAULTS[fault],
-      };
-      const list = await call();
-      expect(list).toHaveLength(count);
-      if (expected === null) expect(ownLogs()).toEqual([]);
-      else {
-        expect(ownLogs()).toHaveLength(1);
-        expect(ownLogs()[0]).toMatch(expected);
-      }
-    }
-  });
+    wrong: okBody('[{"value":1.5}]'),
+    wrongAt: "data.0.value",
+    fails: { gives: [] },
+    prefix: "getCreditGoodsTab failure: ",
+  },
+  getCreditGoodsByGoodsType: {
+    ...goodsList,
+    call: (signal) => getCreditGoodsByGoodsType(101, "1,1000", signal ? { signal } : {}),
+    cancellable: true,
+    path: "/shop/goods/getCreditGoodsByGoodsCategory",
+    prefix: "Failed to getCreditGoodsByGoodsType. ",
+    otherStatusLine: (status) => `Failed to getCreditGoodsByGoodsType. http code: ${status}`,
+  },
+  getMemberCreditGoods: {
+    ...goodsList,
+    call: (signal) => getMemberCreditGoods(signal ? { signal } : {}),
+    cancellable: true,
+    path: "/shop/goods/getMemberCreditGoods",
+    prefix: "Failed to getMemberCreditGoods ",
+    otherStatusLine: () => "Failed to getMemberCreditGoods",
+  },
+};
 
-  it.each<[Fault, boolean]>([
-    ["refuse", true],
-    ["500", true],
-    ["204", false],
-    ["code1", false],
-    ["noData", false],
-    ["notJson", true],
-    ["badRecord", true],
-  ])("tabs on %s: empty list, logged %s", async (fault, logged) => {
-    replies["/shop/goods/getCreditGoodsTabList"] =
-      fault === "badRecord"
-        ? { status: 200, body: '{"status":{"code":0},"data":[{"value":1.5}]}' }
-        : FAULTS[fault];
-    expect(await getCreditGoodsTab()).toEqual([]);
-    const own = logs.filter((l) => !l.includes("get uri:"));
-    expect(own.length).toBe(logged ? 1 : 0);
-    if (logged) expect(own[0]).toMatch(/^getCreditGoodsTab failure: /);
-  });
-});
-
-describe("account and task failures", () => {
-  it.each<[Fault, RegExp]>([
-    ["refuse", /HttpError \[connection failed\]/],
-    ["500", /HttpError \[bad response\]/],
-    ["202", /^Failed to get user integration$/],
-    ["notJson", /JSON|Unexpected|token/i],
-  ])("the account request fails on %s", async (fault, message) => {
-    replies["/credit/userCredit"] =
-      fault === "202" ? { status: 202, body: `{"status":{"code":0},"data":${account}}` } : FAULTS[fault];
-    await expect(getUserIntegration()).rejects.toThrow(message);
-  });
-
-  it("fails on an account answer that does not decode, and returns one without data", async () => {
-    replies["/credit/userCredit"] = { status: 200, body: '{"status":{"code":0},"data":{"uid":1}}' };
-    await expect(getUserIntegration()).rejects.toThrow(/credit/);
-    replies["/credit/userCredit"] = { status: 200, body: '{"status":{"code":0}}' };
-    expect((await getUserIntegration()).data).toBeUndefined();
-  });
-
-  it.each<[Fault, string, boolean]>([
-    ["refuse", "HttpError [connection failed]", false],
-    ["202", "Failed to get integration task list. type:2", false],
-    ["badRecord", "Failed to get integration task list. type:2", true],
-  ])("the task request fails on %s", async (fault, message, logsDecodingError) => {
-    replies["/credit/getCreditTask"] =
-      fault === "badRecord"
-        ? { status: 200, body: '{"status":{"code":0},"data":[{"name":"x","credit":"1","status":0}]}' }
-        : FAULTS[fault];
-    await expect(getIntegrationTaskList(2)).rejects.toThrow(message);
-    const own = logs.filter(
-      (l) => !l.includes("get uri:") && !l.startsWith("getIntegrationTaskList result:"),
-    );
-    expect(own.length).toBe(logsDecodingError ? 1 : 0);
-    if (logsDecodingError) expect(own[0]).toMatch(/^RecordError: data\.0\.credit/);
-  });
+describe("gateway faults", () => {
+  // biome-ignore format: the table's columns stay aligned
+  describeFaultTable(ENDPOINTS, {
+    // One column a fault (ok, refused, timed out, HTTP 500, HTTP 404, HTTP 204, HTTP 202, bad JSON, HTML,
+    // text/plain, empty, code 5, no data, data null, no code, wrong shape, array), one code a cell:
+    // - fallback unlogged, L fallback logged, S fallback with the status line, X fallback as not
+    // decoded, R read, T its failure thrown, F own failure thrown, E own failure thrown, logged.
+    //                          ok  ref tmo 500 404 204 202 bad htm txt emp c5  nod nul noc wro arr
+    getUserIntegration:        "R   T   T   T   T   F   F   T   T   R   T   R   R   R   R   T   T",
+    getIntegrationTaskList:    "R   T   T   T   T   F   F   T   E   R   E   R   R   R   R   E   E",
+    getCreditGoodsTab:         "R   L   L   L   L   -   -   L   X   X   X   -   -   -   -   L   X",
+    getCreditGoodsByGoodsType: "R   L   L   L   L   S   S   L   L   R   L   -   -   -   -   L   L",
+    getMemberCreditGoods:      "R   L   L   L   L   S   S   L   L   R   L   -   -   -   -   L   L",
+  }, logs);
 });
 
 describe("getAllIntegrationTaskList", () => {

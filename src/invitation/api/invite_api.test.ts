@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { goodsWith } from "../../bean/mall/credit_goods_fixture";
 import { initChannels } from "../../channel/channels";
 import { HostNotImplementedError, HostReportedError } from "../../channel/host_errors";
 import type { HostTransport } from "../../channel/host_transport";
 import { JsonReal } from "../../json";
+import { describeFaultTable, type Endpoint } from "../../utils/gateway_faults_fixture";
 import {
+  getGiftCreditGoods,
   getInvitationUserCount,
   getInviteInfo,
   getInviteRecord,
@@ -33,57 +36,13 @@ function host(token: TokenAnswer) {
   initChannels(transport);
 }
 
-type Fault =
-  | "refused"
-  | "204"
-  | "404"
-  | "500"
-  | "not JSON"
-  | "JSON as text/plain"
-  | "empty status"
-  | "code 5 with data"
-  | "success without data"
-  | "wrong type"
-  | "array body";
-
 const fetchMock = vi.fn<typeof fetch>();
-function respond(status: number, body: string | null, type = "application/json") {
+/** Every request answered with `body`, as JSON. */
+function serve(body: string) {
   // A fresh answer per request: a body can be read only once.
   fetchMock.mockImplementation(
-    async () => new Response(status === 204 ? null : body, { status, headers: { "content-type": type } }),
+    async () => new Response(body, { status: 200, headers: { "content-type": "application/json" } }),
   );
-}
-
-function serve(fault: Fault | "ok", okBody: string, wrongBody: string) {
-  switch (fault) {
-    case "refused":
-      fetchMock.mockRejectedValue(new TypeError("Failed to fetch"));
-      return;
-    case "204":
-      return respond(204, null);
-    case "404":
-      return respond(404, "<html>not found</html>", "text/html");
-    case "500":
-      return respond(500, "<html>boom</html>", "text/html");
-    case "not JSON":
-      return respond(200, "<html>", "application/json");
-    case "JSON as text/plain":
-      return respond(200, okBody, "text/plain");
-    case "empty status":
-      return respond(200, '{"status":{}}');
-    case "code 5 with data": {
-      const withCode = okBody.replace('"code":0', '"code":5');
-      return respond(200, withCode);
-    }
-    case "success without data":
-      return respond(200, '{"status":{"code":0},"data":null}');
-    case "wrong type":
-      return respond(200, wrongBody);
-    case "array body":
-      return respond(200, "[1,2]");
-    case "ok":
-      return respond(200, okBody);
-  }
 }
 
 beforeEach(() => {
@@ -96,122 +55,143 @@ afterEach(() => vi.unstubAllGlobals());
 
 const requested = () => new URL(String(fetchMock.mock.calls[0]?.[0]));
 
-// What a failing request logs: the exception's own text, or nothing.
-const ERR = /^(HttpError|SyntaxError|RecordError|JsonSyntaxError|Error|TypeError)/;
+const okBody = (data: string) => `{"status":{"code":0},"data":${data}}`;
+const res = (data: unknown) => ({ status: { code: 0, msg: "" }, data });
 
-describe("getInvitationUserCount", () => {
-  const ok =
-    '{"status":{"code":0},"data":{"canGetNum":2,"gotNum":1,"invitationNum":3,"memberCreditTotal":12.0}}';
-  const wrong = '{"status":{"code":0},"data":{"gotNum":"1"}}';
-  const zero = {
-    canGetNum: 0,
-    fullPaymentAmountNum: 0,
-    gotNum: 0,
-    invitationNum: 0,
-    invitationPayTotal: 0,
-    memberCreditTotal: 0,
-  };
+const COUNTS = okBody('{"canGetNum":2,"gotNum":1,"invitationNum":3,"memberCreditTotal":12.0}');
+const REWARDS = okBody('[{"rewardScene":1,"rewards":[{"type":1,"value":"100","rewardObject":1}]}]');
+const INFO = okBody('{"rule":"规则","id":3}');
+const FRIENDS = okBody('{"payUser":[{"uid":12345678,"status":3}],"registerUser":[]}');
+const RECEIVED = okBody('[{"inviteeUid":12345678,"rewardScene":1,"rewardInfos":[]}]');
+const GIFTS = okBody('[{"id":1650000000000000123,"name":"a"},{"id":2,"name":"b"}]');
 
-  it("reads the counters as they came, asking with the token", async () => {
-    serve("ok", ok, wrong);
-    expect(await getInvitationUserCount()).toEqual({
+/** A response that never counts as a success: what the record readers fall back to. */
+const failedRes = { status: { code: undefined, msg: undefined }, data: undefined };
+
+const ENDPOINTS: Record<string, Endpoint> = {
+  getInvitationUserCount: {
+    call: (signal) => getInvitationUserCount(signal),
+    cancellable: true,
+    path: "/invitation/gift/user-count",
+    ok: COUNTS,
+    okGives: {
       canGetNum: 2,
       fullPaymentAmountNum: undefined,
       gotNum: 1,
       invitationNum: 3,
       invitationPayTotal: undefined,
       memberCreditTotal: new JsonReal(12),
-    });
+    },
+    wrong: okBody('{"gotNum":"1"}'),
+    wrongAt: "data.gotNum",
+    fails: {
+      gives: {
+        canGetNum: 0,
+        fullPaymentAmountNum: 0,
+        gotNum: 0,
+        invitationNum: 0,
+        invitationPayTotal: 0,
+        memberCreditTotal: 0,
+      },
+    },
+  },
+  getInviteRewardInfo: {
+    call: () => getInviteRewardInfo(),
+    cancellable: false,
+    path: "/invitation/gift/find-act-list",
+    ok: REWARDS,
+    okGives: res([
+      {
+        paymentAmount: 0,
+        rewardScene: 1,
+        rewards: [{ type: 1, value: "100", rewardObject: 1, targetUser: 0 }],
+      },
+    ]),
+    wrong: okBody('[{"rewardScene":1,"rewards":[{"type":1,"value":null}]}]'),
+    wrongAt: "data.0.rewards.0.value",
+    fails: { gives: failedRes },
+  },
+  getInviteInfo: {
+    call: () => getInviteInfo(),
+    cancellable: false,
+    path: "/saleMan/activity",
+    ok: INFO,
+    okGives: res({ rule: "规则", id: 3 }),
+    wrong: okBody('{"rule":5}'),
+    wrongAt: "data.rule",
+    fails: { gives: failedRes },
+  },
+  getInviteRecord: {
+    call: () => getInviteRecord(),
+    cancellable: false,
+    path: "/invitation/gift/user-invite-record",
+    ok: FRIENDS,
+    okGives: { payUser: [{ uid: 12345678, status: 3 }], registerUser: [] },
+    wrong: okBody('{"payUser":{}}'),
+    wrongAt: "data.payUser",
+    fails: { gives: { payUser: undefined, registerUser: undefined } },
+  },
+  getInviteRewardReceiveRecord: {
+    call: () => getInviteRewardReceiveRecord(),
+    cancellable: false,
+    path: "/invitation/gift/user-record",
+    ok: RECEIVED,
+    okGives: [{ inviteeUid: 12345678, rewardScene: 1, rewardInfos: [] }],
+    wrong: okBody('[{"inviteeUid":"1"}]'),
+    wrongAt: "data.0.inviteeUid",
+    fails: { gives: [] },
+    prefix: "getInviteRewardReceiveRecord error: ",
+  },
+  getGiftCreditGoods: {
+    call: () => getGiftCreditGoods(),
+    cancellable: false,
+    path: "/shop/goods/getGiftCreditGoods",
+    ok: GIFTS,
+    okGives: [goodsWith({ id: 1650000000000000123n, name: "a" }), goodsWith({ id: 2, name: "b" })],
+    wrong: okBody('[{"id":"1","name":"x"}]'),
+    wrongAt: "data.0.id",
+    fails: { gives: [] },
+  },
+};
+
+describe("gateway faults", () => {
+  // biome-ignore format: the table's columns stay aligned
+  describeFaultTable(ENDPOINTS, {
+    // One column a fault (ok, refused, timed out, HTTP 500, HTTP 404, HTTP 204, HTTP 202, bad JSON, HTML,
+    // text/plain, empty, code 5, no data, data null, no code, wrong shape, array), one code a cell:
+    // - fallback unlogged, L fallback logged, X fallback as not decoded, R read.
+    //                             ok  ref tmo 500 404 204 202 bad htm txt emp c5  nod nul noc wro arr
+    getInvitationUserCount:       "R   L   L   L   L   -   -   L   L   R   L   -   -   -   -   L   L",
+    getInviteRewardInfo:          "R   L   L   L   L   -   -   L   L   R   L   R   R   R   R   L   L",
+    getInviteInfo:                "R   L   L   L   L   -   -   L   L   R   L   R   R   R   R   L   L",
+    getInviteRecord:              "R   L   L   L   L   -   -   L   L   R   L   -   -   -   -   L   L",
+    // The JSON text is there, but not decoded as JSON by the HTTP layer: a failure.
+    getInviteRewardReceiveRecord: "R   L   L   L   L   -   -   L   X   X   X   -   -   -   -   L   X",
+    getGiftCreditGoods:           "R   L   L   L   L   -   -   L   L   R   L   -   -   -   -   L   L",
+  }, logs);
+});
+
+describe("what each request asks", () => {
+  it("the counters, with the token", async () => {
+    serve(COUNTS);
+    await getInvitationUserCount();
     expect(requested().pathname).toBe("/invitation/gift/user-count");
     expect(requested().searchParams.get("passport")).toBe("tok-1");
     expect(failureLogs()).toEqual([]);
   });
 
-  it.each<[Fault, boolean]>([
-    ["refused", true],
-    ["204", false],
-    ["404", true],
-    ["500", true],
-    ["not JSON", true],
-    ["JSON as text/plain", false],
-    ["empty status", false],
-    ["code 5 with data", false],
-    ["success without data", false],
-    ["wrong type", true],
-    ["array body", true],
-  ])("%s → all-zero integer counters, logged: %s", async (fault, logged) => {
-    serve(fault, ok, wrong);
-    const counts = await getInvitationUserCount();
-    if (fault === "JSON as text/plain") {
-      expect(counts.invitationNum).toBe(3);
-      return;
-    }
-    expect(counts).toEqual(zero);
-    expect(Object.values(counts).every((v) => v === 0)).toBe(true);
-    const lines = failureLogs();
-    expect(lines).toHaveLength(logged ? 1 : 0);
-    if (logged) expect(lines[0]).toMatch(ERR);
-  });
-});
-
-describe("getInviteRewardInfo and getInviteInfo", () => {
-  const rewards =
-    '{"status":{"code":0},"data":[{"rewardScene":1,"rewards":[{"type":1,"value":"100","rewardObject":1}]}]}';
-  const badRewards = '{"status":{"code":0},"data":[{"rewardScene":1,"rewards":[{"type":1,"value":null}]}]}';
-  const info = '{"status":{"code":0},"data":{"rule":"规则","id":3}}';
-  const badInfo = '{"status":{"code":0},"data":{"rule":5}}';
-
-  const cases: [
-    string,
-    () => Promise<{ status: { code: unknown; msg: unknown }; data: unknown }>,
-    string,
-    string,
-  ][] = [
-    ["getInviteRewardInfo", getInviteRewardInfo, rewards, badRewards],
-    ["getInviteInfo", getInviteInfo, info, badInfo],
-  ];
-
-  it.each<[Fault, "fallback" | "decoded", boolean]>([
-    ["refused", "fallback", true],
-    ["204", "fallback", false],
-    ["404", "fallback", true],
-    ["500", "fallback", true],
-    ["not JSON", "fallback", true],
-    ["JSON as text/plain", "decoded", false],
-    ["empty status", "decoded", false],
-    ["code 5 with data", "decoded", false],
-    ["success without data", "decoded", false],
-    ["wrong type", "fallback", true],
-    ["array body", "fallback", true],
-  ])("%s → %s, logged: %s", async (fault, outcome, logged) => {
-    for (const [, call, ok, wrong] of cases) {
-      logs.length = 0;
-      serve(fault, ok, wrong);
-      const res = await call();
-      if (outcome === "fallback") {
-        expect(res).toEqual({ status: { code: undefined, msg: undefined }, data: undefined });
-      } else {
-        const expected = { "empty status": -1, "code 5 with data": 5 }[fault as string] ?? 0;
-        expect(res.status.code).toBe(expected);
-        if (fault === "code 5 with data" || fault === "JSON as text/plain") expect(res.data).toBeDefined();
-      }
-      expect(failureLogs().length).toBe(logged ? 1 : 0);
-      if (logged) expect(failureLogs()[0]).toMatch(ERR);
-    }
-  });
-
-  it("asks for the reward scenes with nothing but the common pairs", async () => {
-    serve("ok", rewards, badRewards);
+  it("the reward scenes, with nothing but the common pairs", async () => {
+    serve(REWARDS);
     await getInviteRewardInfo();
     const q = requested();
     expect(q.pathname).toBe("/invitation/gift/find-act-list");
     expect([...q.searchParams.keys()]).toEqual(["_os", "_appid", "org_id", "_v"]);
   });
 
-  it("asks for the activity with type 3 and without a passport, not even asking the host", async () => {
+  it("the activity, with type 3 and without a passport, not even asking the host", async () => {
     const invoke = vi.fn();
     initChannels({ invoke, post: () => {}, onEvent: () => () => {} });
-    serve("ok", info, badInfo);
+    serve(INFO);
     expect((await getInviteInfo()).data?.rule).toBe("规则");
     const q = requested();
     expect(q.pathname).toBe("/saleMan/activity");
@@ -219,74 +199,22 @@ describe("getInviteRewardInfo and getInviteInfo", () => {
     expect(q.searchParams.has("passport")).toBe(false);
     expect(invoke).not.toHaveBeenCalled();
   });
-});
 
-describe("getInviteRecord", () => {
-  const ok = '{"status":{"code":0},"data":{"payUser":[{"uid":12345678,"status":3}],"registerUser":[]}}';
-  const wrong = '{"status":{"code":0},"data":{"payUser":{}}}';
-
-  it("reads both lists", async () => {
-    serve("ok", ok, wrong);
-    const r = await getInviteRecord();
-    expect(r.payUser).toHaveLength(1);
-    expect(r.registerUser).toEqual([]);
-    expect(requested().pathname).toBe("/invitation/gift/user-invite-record");
-  });
-
-  it.each<[Fault, boolean]>([
-    ["refused", true],
-    ["204", false],
-    ["404", true],
-    ["500", true],
-    ["not JSON", true],
-    ["empty status", false],
-    ["code 5 with data", false],
-    ["success without data", false],
-    ["wrong type", true],
-    ["array body", true],
-  ])("%s → both lists absent, logged: %s", async (fault, logged) => {
-    serve(fault, ok, wrong);
-    expect(await getInviteRecord()).toEqual({ payUser: undefined, registerUser: undefined });
-    expect(failureLogs().length).toBe(logged ? 1 : 0);
-    if (logged) expect(failureLogs()[0]).toMatch(ERR);
-  });
-});
-
-describe("getInviteRewardReceiveRecord", () => {
-  const ok = '{"status":{"code":0},"data":[{"inviteeUid":12345678,"rewardScene":1,"rewardInfos":[]}]}';
-  const wrong = '{"status":{"code":0},"data":[{"inviteeUid":"1"}]}';
-
-  it("reads the list through japi with the token", async () => {
-    serve("ok", ok, wrong);
-    const list = await getInviteRewardReceiveRecord();
-    expect(list).toHaveLength(1);
+  it("the received rewards, through japi with the token", async () => {
+    serve(RECEIVED);
+    expect(await getInviteRewardReceiveRecord()).toHaveLength(1);
     expect(requested().pathname).toBe("/invitation/gift/user-record");
     expect(requested().searchParams.get("passport")).toBe("tok-1");
     expect(logs[0]).toMatch(/^japi get uri:.*passport=\*\*\*/);
   });
 
-  it.each<[Fault, boolean]>([
-    ["refused", true],
-    ["204", false],
-    ["404", true],
-    ["500", true],
-    ["not JSON", true],
-    // The JSON text is there, but not decoded as JSON by the HTTP layer: a failure.
-    ["JSON as text/plain", true],
-    ["empty status", false],
-    ["code 5 with data", false],
-    ["success without data", false],
-    ["wrong type", true],
-    ["array body", true],
-  ])("%s → a new empty list, logged: %s", async (fault, logged) => {
-    serve(fault, ok, wrong);
-    const a = await getInviteRewardReceiveRecord();
-    const b = await getInviteRewardReceiveRecord();
-    expect(a).toEqual([]);
-    expect(a).not.toBe(b);
-    const lines = failureLogs();
-    expect(lines.length).toBe(logged ? 2 : 0);
-    for (const l of lines) expect(l).toMatch(/^getInviteRewardReceiveRecord error: \S/);
+  it("the gift goods: the count, then the common pairs", async () => {
+    serve(GIFTS);
+    await getGiftCreditGoods();
+    const q = requested();
+    expect(q.pathname).toBe("/shop/goods/getGiftCreditGoods");
+    expect([...q.searchParams.keys()]).toEqual(["goodsCount", "_os", "_appid", "org_id", "_v"]);
+    expect(q.searchParams.get("goodsCount")).toBe("4");
   });
 });
 
@@ -296,7 +224,7 @@ describe("the token", () => {
     ["a+b&c=d #é", "a+b&c=d #é"],
   ])("token %s goes out as passport %j and is never logged", async (token, passport) => {
     host(token);
-    serve("ok", '{"status":{"code":0},"data":{}}', "");
+    serve('{"status":{"code":0},"data":{}}');
     await getInviteRecord();
     await getInvitationUserCount();
     await getInviteRewardReceiveRecord();

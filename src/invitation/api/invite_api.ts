@@ -1,10 +1,7 @@
-import { isSuccessful } from "../../bean/http/base_res";
 import { emptyStatus } from "../../bean/http/status";
 import { type CreditGoods, CreditGoodsResDesc } from "../../bean/mall/credit_goods";
-import { tavLog } from "../../channel/tav_log";
 import { UserChannel } from "../../channel/user_channel";
-import { isJsonObject } from "../../json";
-import { failureText } from "../../utils/failure_text";
+import { readAnswer } from "../../utils/answer_reader";
 import { API_ORIGIN, httpGet, japiGet } from "../../utils/tav_http";
 import {
   type InvitationUserCount,
@@ -22,25 +19,24 @@ import {
   type InviteRewardReceiveRecord,
   InviteRewardReceiveRecordResDesc,
 } from "../bean/invite_reward_receive_record";
-import { REWARD_INFO_PATH, USER_COUNT_PATH } from "./invite_ahead";
 
 // Every function here completes with a usable value: a failure of the host, the
 // network, the body or a record ends in the function's own fallback. An accepted
 // status other than 200 (204 and the like) is no failure and is not logged.
 
+/** The reward scenes: the invitation home page's first request, which needs no token. */
+export const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
+/** The user's counters, which need the token. */
+export const USER_COUNT_PATH = "/invitation/gift/user-count";
+
 /** The user's counters; every counter the integer 0 when they cannot be had. */
-export async function getInvitationUserCount(signal?: AbortSignal): Promise<InvitationUserCount> {
-  try {
-    const passport = await UserChannel.getToken();
-    const answer = await httpGet(`${API_ORIGIN}${USER_COUNT_PATH}`, { passport }, signal);
-    if (answer.statusCode === 200) {
-      const res = InvitationUserCountResDesc.fromJson(answer.json());
-      if (isSuccessful(res) && res.data !== undefined) return res.data;
-    }
-  } catch (e) {
-    tavLog(failureText(e));
-  }
-  return zeroInvitationUserCount();
+export function getInvitationUserCount(signal?: AbortSignal): Promise<InvitationUserCount> {
+  return readAnswer(
+    async () =>
+      httpGet(`${API_ORIGIN}${USER_COUNT_PATH}`, { passport: await UserChannel.getToken() }, signal),
+    InvitationUserCountResDesc,
+    { gives: "data", fallback: zeroInvitationUserCount },
+  );
 }
 
 /** A response that never counts as a success: status without code or message, no data. */
@@ -49,75 +45,55 @@ function failedRes(): { status: ReturnType<typeof emptyStatus>; data: undefined 
 }
 
 /** The reward scenes, as decoded whatever their status; the caller tests success. */
-export async function getInviteRewardInfo(): Promise<InviteRewardInfoRes> {
-  try {
-    const answer = await httpGet(`${API_ORIGIN}${REWARD_INFO_PATH}`);
-    if (answer.statusCode === 200) return InviteRewardInfoResDesc.fromJson(answer.json());
-  } catch (e) {
-    tavLog(failureText(e));
-  }
-  return failedRes();
+export function getInviteRewardInfo(): Promise<InviteRewardInfoRes> {
+  return readAnswer(() => httpGet(`${API_ORIGIN}${REWARD_INFO_PATH}`), InviteRewardInfoResDesc, {
+    gives: "record",
+    fallback: failedRes,
+  });
 }
 
 /** The activity description (its rule), as decoded whatever its status. Needs no user. */
-export async function getInviteInfo(): Promise<InviteInfoRes> {
-  try {
-    const answer = await japiGet("/saleMan/activity", { type: 3 });
-    if (answer.statusCode === 200) return InviteInfoResDesc.fromJson(answer.json());
-  } catch (e) {
-    tavLog(failureText(e));
-  }
-  return failedRes();
+export function getInviteInfo(): Promise<InviteInfoRes> {
+  return readAnswer(() => japiGet("/saleMan/activity", { type: 3 }), InviteInfoResDesc, {
+    gives: "record",
+    fallback: failedRes,
+  });
 }
 
 /** The invited friends; both lists absent when they cannot be had. */
-export async function getInviteRecord(): Promise<InviteRecordDataBean> {
-  try {
-    const passport = await UserChannel.getToken();
-    const answer = await httpGet(`${API_ORIGIN}/invitation/gift/user-invite-record`, { passport });
-    if (answer.statusCode === 200) {
-      const res = InviteRecordResDesc.fromJson(answer.json());
-      if (isSuccessful(res) && res.data !== undefined) return res.data;
-    }
-  } catch (e) {
-    tavLog(failureText(e));
-  }
-  return emptyInviteRecordDataBean();
+export function getInviteRecord(): Promise<InviteRecordDataBean> {
+  return readAnswer(
+    async () =>
+      httpGet(`${API_ORIGIN}/invitation/gift/user-invite-record`, { passport: await UserChannel.getToken() }),
+    InviteRecordResDesc,
+    { gives: "data", fallback: emptyInviteRecordDataBean },
+  );
 }
 
 /**
  * The rewards received; a new empty list when they cannot be had. This answer must
  * arrive as JSON: a body the HTTP layer did not decode into an object is a failure.
  */
-export async function getInviteRewardReceiveRecord(): Promise<InviteRewardReceiveRecord[]> {
-  try {
-    const passport = await UserChannel.getToken();
-    const answer = await japiGet("/invitation/gift/user-record", { passport });
-    if (answer.statusCode === 200) {
-      const data = answer.data;
-      if (!isJsonObject(data)) throw new TypeError("user-record answer is not a decoded JSON object");
-      const res = InviteRewardReceiveRecordResDesc.fromJson(data);
-      if (isSuccessful(res) && res.data !== undefined) return [...res.data];
-    }
-  } catch (e) {
-    tavLog(`getInviteRewardReceiveRecord error: ${failureText(e)}`);
-  }
-  return [];
+export function getInviteRewardReceiveRecord(): Promise<InviteRewardReceiveRecord[]> {
+  return readAnswer(
+    async () => japiGet("/invitation/gift/user-record", { passport: await UserChannel.getToken() }),
+    InviteRewardReceiveRecordResDesc,
+    {
+      gives: "data",
+      fallback: () => [],
+      logPrefix: "getInviteRewardReceiveRecord error: ",
+      decodedObjectOnly: "user-record answer",
+    },
+  );
 }
 
 export const GIFT_GOODS_PATH = "/shop/goods/getGiftCreditGoods";
 export const GIFT_GOODS_PARAMS = { goodsCount: 4 } as const;
 
 /** The four gift goods of the invitation programme. Any failure gives an empty list. */
-export async function getGiftCreditGoods(): Promise<CreditGoods[]> {
-  try {
-    const answer = await japiGet(GIFT_GOODS_PATH, GIFT_GOODS_PARAMS);
-    if (answer.statusCode === 200) {
-      const res = CreditGoodsResDesc.fromJson(answer.json());
-      if (isSuccessful(res) && res.data !== undefined) return [...res.data];
-    }
-  } catch (e) {
-    tavLog(failureText(e));
-  }
-  return [];
+export function getGiftCreditGoods(): Promise<CreditGoods[]> {
+  return readAnswer(() => japiGet(GIFT_GOODS_PATH, GIFT_GOODS_PARAMS), CreditGoodsResDesc, {
+    gives: "data",
+    fallback: () => [],
+  });
 }
