@@ -85,7 +85,8 @@ module.exports = {
     {
       name: "bridge-check-runs-no-module-page",
       severity: "error",
-      comment: "The bridge check page tests the host's side only: it shares the channels and JSON, not the module's pages.",
+      comment:
+        "The bridge check page tests the host's side only: it shares the channels and JSON, not the module's pages.",
       from: { path: "^src/bridge_check/" },
       to: { path: anyOf(MODULE_PAGES) },
     },
