@@ -25,9 +25,9 @@ import {
 // status other than 200 (204 and the like) is no failure and is not logged.
 
 /** The reward scenes: the invitation home page's first request, which needs no token. */
-export const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
+const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
 /** The user's counters, which need the token. */
-export const USER_COUNT_PATH = "/invitation/gift/user-count";
+const USER_COUNT_PATH = "/invitation/gift/user-count";
 
 /** The user's counters; every counter the integer 0 when they cannot be had. */
 export function getInvitationUserCount(signal?: AbortSignal): Promise<InvitationUserCount> {
@@ -87,8 +87,8 @@ export function getInviteRewardReceiveRecord(): Promise<InviteRewardReceiveRecor
   );
 }
 
-export const GIFT_GOODS_PATH = "/shop/goods/getGiftCreditGoods";
-export const GIFT_GOODS_PARAMS = { goodsCount: 4 } as const;
+const GIFT_GOODS_PATH = "/shop/goods/getGiftCreditGoods";
+const GIFT_GOODS_PARAMS = { goodsCount: 4 } as const;
 
 /** The four gift goods of the invitation programme. Any failure gives an empty list. */
 export function getGiftCreditGoods(): Promise<CreditGoods[]> {
