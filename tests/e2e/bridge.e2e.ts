@@ -37,7 +37,7 @@ describe("messages to the host", () => {
     expect(s.host.calls.every((c) => c.malformed === undefined)).toBe(true);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.every((id) => typeof id === "number" && id > 0)).toBe(true);
-    const log = s.host.calls.find((c) => c.method === "log")!;
+    const log = s.host.calls.find((c) => c.method === "log" && c.raw.includes("MyApp screenWidth"))!;
     expect(log.raw).toBe(
       `{"id":${log.id},"channel":"com.ruvo.klemo/native_method","method":"log","arguments":{"message":"MyApp screenWidth: 375.0"}}`,
     );
