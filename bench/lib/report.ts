@@ -49,8 +49,10 @@ export function figureMarkdown(f: FigureReport): string {
     );
   }
   if (f.notes.length > 0) lines.push("", ...f.notes.map((n) => `- ${n}`));
-  const why = f.rows.flatMap((r) => {
-    const finding = r.verdict === "missed" && r.id !== undefined ? FINDINGS[r.id] : undefined;
+  // A finding is printed once, however many of its rows miss.
+  const missed = new Set(f.rows.flatMap((r) => (r.verdict === "missed" && r.id !== undefined ? [r.id] : [])));
+  const why = [...missed].flatMap((id) => {
+    const finding = FINDINGS[id];
     return finding === undefined ? [] : [`- ${finding}`];
   });
   if (why.length > 0) lines.push("", `Why missed (investigated ${FINDINGS_DATE}):`, "", ...why);
