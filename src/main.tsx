@@ -6,7 +6,7 @@ import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
 import { EnvInfo } from "./channel/env_info";
 import { WebViewTransport } from "./channel/webview_transport";
-import { FirstLoads } from "./kit/first_load/first_loads";
+import { FIRST_ANSWERS_WAIT_MS, FirstLoads, pageClock } from "./kit/first_load/first_loads";
 import { UIAdapt } from "./utils/ui_adapt";
 
 /**
@@ -25,13 +25,14 @@ export async function main(): Promise<void> {
   initChannels(new WebViewTransport(window));
   await EnvInfo.instance.init();
   // The page's first requests need the environment's query parameters, and nothing else.
-  const firstLoads = new FirstLoads(performance);
+  const firstLoads = new FirstLoads(pageClock);
   const load = await firstLoad;
   if (load !== undefined) firstLoads.start(load);
   const models = createSharedModels();
   const root = document.getElementById("app");
   if (root === null) throw new Error("no #app element");
   await pageCode;
+  await firstLoads.settled(FIRST_ANSWERS_WAIT_MS);
   prepareApp();
   render(<MyApp models={models} firstLoads={firstLoads} initialRoute={initialRoute} />, root);
   // In the task that drew the page: the next frame shows the page's own arrow in its place.

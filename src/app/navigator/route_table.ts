@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import type { FirstLoad } from "../../kit/first_load/first_loads";
+import type { FirstLoad, FirstLoadResult } from "../../kit/first_load/first_loads";
 import { Routes } from "../../kit/navigation/route_manager";
 
 /** Loads the page of one route; pages load on first use so that start-up only fetches its own. */
@@ -13,7 +13,7 @@ export interface Route {
    * folder), which start-up runs as soon as the environment is known, while the page's code
    * loads. The build takes the pages that have one as the first pages.
    */
-  readonly firstLoad?: () => Promise<FirstLoad<unknown>>;
+  readonly firstLoad?: () => Promise<FirstLoad<FirstLoadResult>>;
 }
 
 /**
@@ -98,7 +98,7 @@ export class RouteTable {
   }
 
   /** The first load of a route, or undefined for a route without one (or outside the table). */
-  async firstLoad(name: string): Promise<FirstLoad<unknown> | undefined> {
+  async firstLoad(name: string): Promise<FirstLoad<FirstLoadResult> | undefined> {
     return this._routes.get(name)?.firstLoad?.();
   }
 }

@@ -1,5 +1,5 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
-import type { FirstLoad } from "../../kit/first_load/first_loads";
+import type { FirstLoad, FirstLoadResult } from "../../kit/first_load/first_loads";
 import { type Started, startNow } from "../../kit/late_answer/started";
 import {
   getAllIntegrationTaskList,
@@ -23,7 +23,7 @@ interface HomeTabsLoad {
 }
 
 /** What the points home page draws from. */
-export interface IntegrationHomeLoad {
+export interface IntegrationHomeLoad extends FirstLoadResult {
   readonly account: Started<UserIntegrationRes>;
   readonly tasks: Started<IntegrationTask[]>;
   readonly tabs: Promise<HomeTabsLoad>;
@@ -49,5 +49,11 @@ export const integrationHomeFirstLoad: FirstLoad<IntegrationHomeLoad> = (signal)
     return { tabs: made, skipped, firstTabGoods };
   });
   const memberGoods = getMemberCreditGoods({ signal });
-  return { account, tasks, tabs, memberGoods };
+  const allIn = Promise.allSettled([
+    account.answer,
+    tasks.answer,
+    memberGoods,
+    tabs.then((t) => t.firstTabGoods?.answer),
+  ]);
+  return { account, tasks, tabs, memberGoods, allIn };
 };

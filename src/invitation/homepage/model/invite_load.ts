@@ -1,4 +1,5 @@
 import type { CreditGoods } from "../../../bean/mall/credit_goods";
+import type { FirstLoadResult } from "../../../kit/first_load/first_loads";
 import { type Started, startNow } from "../../../kit/late_answer/started";
 import type { InvitationUserCount } from "../../bean/invitation_user_count";
 import type { InviteRewardInfoRes } from "../../bean/invite_reward";
@@ -15,7 +16,7 @@ export interface InviteModelSources {
 type SceneReader = typeof import("./reward_scene_walk");
 
 /** One full load of the invite-friends model, on its way. */
-export interface InviteLoad {
+export interface InviteLoad extends FirstLoadResult {
   readonly info: Started<InviteRewardInfoRes>;
   readonly counts: Started<InvitationUserCount>;
   readonly goods: Started<readonly CreditGoods[]>;
@@ -33,5 +34,6 @@ export function startInviteLoad(sources: InviteModelSources, signal?: AbortSigna
   const goods = startNow(() => sources.getGiftCreditGoods(), signal);
   const sceneReader = import("./reward_scene_walk");
   sceneReader.catch(() => {});
-  return { info, counts, goods, sceneReader };
+  const allIn = Promise.allSettled([info.answer, counts.answer, goods.answer, sceneReader]);
+  return { info, counts, goods, sceneReader, allIn };
 }
