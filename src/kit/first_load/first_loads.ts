@@ -47,15 +47,12 @@ interface Held {
 /**
  * Runs the first page's first load at start-up, while the page's code loads, and hands its
  * result to that page once. A refresh, a later visit, another page, or a page that comes
- * after `servesMs` gets nothing and loads afresh; a load nobody took in time is aborted.
+ * after `FIRST_LOAD_SERVES_MS` gets nothing and loads afresh; a load nobody took in time is aborted.
  */
 export class FirstLoads {
   private held: Held | undefined;
 
-  constructor(
-    private readonly clock: Clock,
-    private readonly servesMs: number = FIRST_LOAD_SERVES_MS,
-  ) {}
+  constructor(private readonly clock: Clock) {}
 
   /** Starts `load` now (the one first load: a second replaces the first, which is aborted). */
   start<R extends FirstLoadResult>(load: FirstLoad<R>): void {
@@ -71,7 +68,7 @@ export class FirstLoads {
   settled(waitMs: number): Promise<void> {
     const held = this.held;
     if (held === undefined) return Promise.resolve();
-    return Promise.race([held.result.allIn.then(noop, noop), this.clock.after(waitMs)]);
+    return Promise.race([held.result.allIn, this.clock.after(waitMs)]).then(() => {});
   }
 
   /** The result of `load` started at start-up, once, or undefined. */
@@ -79,7 +76,7 @@ export class FirstLoads {
     const held = this.held;
     if (held === undefined || held.load !== load) return undefined;
     this.held = undefined;
-    if (this.clock.now() - held.started > this.servesMs) {
+    if (this.clock.now() - held.started > FIRST_LOAD_SERVES_MS) {
       held.controller.abort();
       return undefined;
     }
@@ -88,4 +85,3 @@ export class FirstLoads {
   }
 }
 
-const noop = () => {};
