@@ -84,4 +84,3 @@ export class FirstLoads {
     return held.result as R;
   }
 }
-
