@@ -52,8 +52,10 @@ const layerRules = LAYERS.slice(1).map((layer, i) => ({
   to: { path: anyOf(LAYERS.slice(0, i + 1).flatMap((l) => l.folders)) },
 }));
 
-const FEATURES = LAYERS.find((l) => l.name === "features").folders;
-const MODULE_PAGES = LAYERS.slice(0, 4).flatMap((l) => l.folders);
+/** The folders of the layers named. */
+const foldersOf = (...names) => LAYERS.filter((l) => names.includes(l.name)).flatMap((l) => l.folders);
+const FEATURES = foldersOf("features");
+const MODULE_PAGES = foldersOf("shell", "features", "widgets", "kit");
 
 module.exports = {
   forbidden: [

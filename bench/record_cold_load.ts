@@ -1,5 +1,6 @@
 import path from "node:path";
 import { startGateway } from "../demo/gateway/server";
+import { RouteTable } from "../src/app/navigator/route_table";
 import { serveFolder } from "../tests/support/static_server";
 import { launchBrowser, phoneContext } from "./lib/browser";
 import { buildModule, TMP } from "./lib/build";
@@ -17,7 +18,6 @@ declare global {
   }
 }
 
-const FIRST_PAGES = ["/integration_home_page", "/invitation_home_page"];
 const QUIET_MS = 1000;
 
 const RECORD = `(() => {
@@ -55,7 +55,9 @@ async function main(): Promise<void> {
     gateway.allowOrigin(server.origin);
     const browser = await launchBrowser();
     try {
-      for (const route of FIRST_PAGES) {
+      // The first pages are the routes with a first load.
+      const firstPages = [...RouteTable.instance.routes].filter(([, r]) => r.firstLoad !== undefined);
+      for (const [route] of firstPages) {
         const context = await phoneContext(browser);
         const page = await context.newPage();
         await attachHost(page);

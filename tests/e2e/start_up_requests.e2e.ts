@@ -197,7 +197,8 @@ describe("the first page's chunks", () => {
 });
 
 // A host in the page that answers every call in its next task, as a quick native host does.
-const QUICK_HOST = `(() => {
+/** A quick host whose token comes `tokenMs` after it was asked for (a refresh over the network). */
+const hostWithToken = (tokenMs: number) => `(() => {
   const results = { getVersionName: "3.2.0", getAppId: "klemo-demo", getToken: "demo-token-8f3a" };
   window.__posted = [];
   window.KlemoHost = {
@@ -205,10 +206,12 @@ const QUICK_HOST = `(() => {
       const m = JSON.parse(t);
       window.__posted.push(m.method === "log" ? "log " + m.arguments.message : m.method);
       const result = m.method in results ? results[m.method] : null;
-      setTimeout(() => window.KlemoModule && window.KlemoModule.receive(JSON.stringify({ id: m.id, result })), 0);
+      const after = m.method === "getToken" ? ${tokenMs} : 0;
+      setTimeout(() => window.KlemoModule && window.KlemoModule.receive(JSON.stringify({ id: m.id, result })), after);
     },
   };
 })()`;
+const QUICK_HOST = hostWithToken(0);
 
 describe("the first tab's first goods", () => {
   const TABS = "/shop/goods/getCreditGoodsTabList";
@@ -245,6 +248,25 @@ describe("the first tab's first goods", () => {
     // still one request after the tab has drawn its goods
     await s.page.waitForTimeout(300);
     expect(await s.gateway.requests(GOODS)).toHaveLength(1);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  test("with a token that comes after 2 s: the loading look first, then the full page from one load, each request sent once", async () => {
+    const s = await openModule({
+      route: "/integration_home_page",
+      withoutHost: true,
+      initScript: hostWithToken(2000),
+    });
+    // the tabs and goods need no token: the page is drawn with them while the balance waits
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    const credit = s.page.locator("[data-key=balance_line] .balance-line__credit");
+    expect(await s.gateway.requests(ACCOUNT)).toHaveLength(0);
+    await expect.poll(() => credit.textContent(), { timeout: 6000 }).toBe("12860");
+    await s.page.waitForTimeout(300);
+    for (const path of [TABS, MEMBER, ACCOUNT, GOODS])
+      expect(await s.gateway.requests(path), path).toHaveLength(1);
+    // the tasks of type 2 wait for a token of their own, 2 s more
+    await expect.poll(async () => (await s.gateway.requests(TASKS)).length, { timeout: 6000 }).toBe(2);
     expect(s.pageErrors).toEqual([]);
   });
 
