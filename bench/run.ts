@@ -10,6 +10,7 @@ import { longListFigure } from "./figures/long_list";
 import { longRowsFigure } from "./figures/long_rows";
 import { oneAnswerFigure } from "./figures/one_answer";
 import { pushPopFigure } from "./figures/push_pop";
+import { tokenRefreshFigure } from "./figures/token_refresh";
 import { CPU_THROTTLING, launchBrowser, PHONE } from "./lib/browser";
 import { buildModule, ROOT, TMP } from "./lib/build";
 import type { BenchContext } from "./lib/context";
@@ -28,6 +29,7 @@ const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureRepo
   oneAnswer: oneAnswerFigure,
   longRows: longRowsFigure,
   pushPop: pushPopFigure,
+  tokenRefresh: tokenRefreshFigure,
 };
 
 function option(name: string): string | undefined {

@@ -14,13 +14,13 @@ const FULL_BUDGET = 2.5;
 const WAIT_MS = 60_000;
 
 /** What "full" means for each first page: the pieces that come from the gateway, drawn. */
-const POINTS_FULL: readonly ReadyCondition[] = [
+export const POINTS_FULL: readonly ReadyCondition[] = [
   { selector: '[data-key="home_tab_bar"] [role="tab"]' },
   // the balance after the account has answered (it shows 0 until then)
   { selector: '[data-key="balance_line"] .balance-line__credit', text: "12860" },
   { selector: '[data-key="integration_goods_card"]' },
 ];
-const INVITATION_FULL: readonly ReadyCondition[] = [
+export const INVITATION_FULL: readonly ReadyCondition[] = [
   { selector: '[data-key="invitation_gift_section"] .gift-line__amount' },
   { selector: '[data-key="count_invitationNum"] .count-view__number', text: "5" },
   { selector: '[data-key="invitation_gift_goods"] [data-key="integration_goods_card"]' },

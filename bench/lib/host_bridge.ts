@@ -25,6 +25,11 @@ export interface BenchHost {
   unanswered(): Promise<number>;
 }
 
+export interface HostOptions {
+  /** per method, how long the host holds its answer (a token refreshed over the network first) */
+  readonly answerAfterMs?: Readonly<Record<string, number>>;
+}
+
 /**
  * Plays the host for `page` the way a WebView host does: `window.KlemoHost.postMessage`
  * exists before any script of the page, and each answer goes to
@@ -33,12 +38,12 @@ export interface BenchHost {
  * evaluations would add tens of milliseconds per log line under throttling, which a
  * real host does not). Must run before the page is loaded.
  */
-export async function attachHost(page: Page): Promise<BenchHost> {
+export async function attachHost(page: Page, opts: HostOptions = {}): Promise<BenchHost> {
   const sim = new HostSimulator();
   await page.exposeBinding("__benchHostPost", (_source, text: unknown) =>
     typeof text === "string" ? sim.receive(text) : null,
   );
-  await page.addInitScript(() => {
+  await page.addInitScript((answerAfterMs: Readonly<Record<string, number>>) => {
     const calls = { posted: 0, answered: 0, log: [] as HostCallTime[] };
     window.__benchHostCalls = calls;
     const methodOf = (t: string): string => {
@@ -56,18 +61,23 @@ export async function attachHost(page: Page): Promise<BenchHost> {
         calls.posted++;
         const time: HostCallTime = { method: methodOf(t), posted: performance.now(), answered: null };
         if (calls.log.length < 200) calls.log.push(time);
+        const hand = (reply: string) => {
+          calls.answered++;
+          time.answered = performance.now();
+          window.KlemoModule?.receive(reply);
+        };
+        const after = answerAfterMs[time.method] ?? 0;
         post(t).then(
           (reply) => {
             if (reply === null) return;
-            calls.answered++;
-            time.answered = performance.now();
-            window.KlemoModule?.receive(reply);
+            if (after > 0) setTimeout(() => hand(reply), after);
+            else hand(reply);
           },
           () => {},
         );
       },
     };
-  });
+  }, opts.answerAfterMs ?? {});
   return {
     sim,
     openStreams: () => sim.listenCount - sim.cancelCount,
