@@ -8,7 +8,7 @@ import { installReadyProbe, type ReadyCondition, type ReadyTimes } from "../prob
 import { INVITATION_FULL, POINTS_FULL } from "./cold_start";
 
 /** A host that refreshes an expired token over the network before it answers. */
-const SLOW_TOKEN_MS = 2000;
+const SLOW_TOKEN_MS = 8000;
 const WAIT_MS = 60_000;
 
 interface Target {
@@ -58,8 +58,8 @@ async function load(browser: Browser, origin: string, target: Target, tokenMs: n
 
 /**
  * A token refresh: the host answers `getToken` only after 8 s. Measured is what the learner
- * waits once the token is there: from its answer to the full page, against the same span
- * with a token answered at once, side by side in every run.
+ * waits once the token is there: from its answer to the full page, beside the whole cold
+ * load with a token answered at once, side by side in every run.
  */
 export async function tokenRefreshFigure(ctx: BenchContext): Promise<FigureReport> {
   const cases = TARGETS.flatMap((t) => [
@@ -80,7 +80,7 @@ export async function tokenRefreshFigure(ctx: BenchContext): Promise<FigureRepor
   for (const t of TARGETS) {
     const [slow, quick] = cases.filter((c) => c.t === t).map((c) => got.get(c) as Sample[]);
     const after = summarize((slow as Sample[]).map((s) => s.full - s.token));
-    const base = summarize((quick as Sample[]).map((s) => s.full - s.token));
+    const base = summarize((quick as Sample[]).map((s) => s.full));
     const total = summarize((slow as Sample[]).map((s) => s.full));
     rows.push({
       what: `${t.name}: token answered after ${SLOW_TOKEN_MS / 1000} s → full page`,
@@ -92,12 +92,12 @@ export async function tokenRefreshFigure(ctx: BenchContext): Promise<FigureRepor
       verdict: "",
     });
     notes.push(
-      `${t.name}: with the slow token the full page came ${ms(total.median)} after navigation (${spreadText(total)}); the baseline is the same span with the token answered at once.`,
+      `${t.name}: with the slow token the full page came ${ms(total.median)} after navigation (${spreadText(total)}); the baseline is the whole cold load (navigation to full page) with the token answered at once.`,
     );
   }
   return {
     title: "A token refreshed by the host",
-    method: `${ctx.runs} runs after ${ctx.warmups} warm-up, each page loaded cold (fresh context, throttled ×4, gateway reset) with a host that answers every \`getToken\` ${SLOW_TOKEN_MS / 1000} s after it was asked, and with one that answers at once, in rotating order. Measured: from the last token answer handed to the page before it was full to the frame the cold-start probe sees the full page in (same conditions as the cold start).`,
+    method: `${ctx.runs} runs after ${ctx.warmups} warm-up, each page loaded cold (fresh context, throttled ×4, gateway reset) with a host that answers every \`getToken\` ${SLOW_TOKEN_MS / 1000} s after it was asked, and with one that answers at once, in rotating order. Measured: from the last token answer handed to the page before it was full to the frame the cold-start probe sees the full page in (same conditions as the cold start). Baseline: the whole cold load with a token answered at once, for scale: what is left after a late token is only the requests that needed it and their drawing.`,
     rows,
     notes,
   };
