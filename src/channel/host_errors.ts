@@ -1,4 +1,4 @@
-import type { JsonValue } from "../json";
+import { encodeJson, type JsonValue } from "../json";
 
 /** The host answered the call with its own error reply. */
 export class HostReportedError extends Error {
@@ -8,13 +8,18 @@ export class HostReportedError extends Error {
     message: string | null,
     readonly details: JsonValue,
   ) {
-    super(`HostReportedError(${code}, ${message ?? "null"}, ${details === null ? "null" : String(details)})`);
+    super(`HostReportedError(${code}, ${message ?? "null"}, ${detailsText(details)})`);
   }
 
   /** The reply's own text form, once: the message already names the error. */
   override toString(): string {
     return this.message;
   }
+}
+
+/** A text detail as it came; any other detail (an object, a list, a number) as its JSON text. */
+function detailsText(details: JsonValue): string {
+  return typeof details === "string" ? details : encodeJson(details);
 }
 
 /** The host has no handler for the channel or the method (or there is no host at all). */
