@@ -3,6 +3,7 @@ import { encodeJson, type JsonValue } from "../../src/json";
 import type { PayloadDamage } from "./damage";
 import { envelope, okEnvelope } from "./envelope";
 import type { Fault } from "./faults";
+import { paddedGzip } from "./padded_gzip";
 
 export const JSON_TYPE = "application/json;charset=utf-8";
 export const TEXT_TYPE = "text/plain;charset=utf-8";
@@ -12,10 +13,16 @@ export const HTML_TYPE = "text/html;charset=utf-8";
 export interface Answer {
   readonly status: number;
   readonly contentType: string | undefined;
-  readonly body: string;
+  /** the text to send, or the bytes as they go on the wire */
+  readonly body: string | Buffer;
+  /** the Content-Encoding header of bytes already encoded */
+  readonly contentEncoding?: "gzip";
   /** the Location header of a redirect */
   readonly location?: string;
 }
+
+/** An answer whose body is text. */
+type TextAnswer = Answer & { readonly body: string };
 
 /** What to do with one API request. */
 export type Outcome = { kind: "answer"; answer: Answer; delayMs: number } | { kind: "refuse" };
@@ -23,7 +30,7 @@ export type Outcome = { kind: "answer"; answer: Answer; delayMs: number } | { ki
 /** The size a "huge" answer grows to. */
 export const HUGE_BYTES = 5 * 1024 * 1024;
 
-export function jsonAnswer(status: number, value: JsonValue): Answer {
+export function jsonAnswer(status: number, value: JsonValue): TextAnswer {
   return { status, contentType: JSON_TYPE, body: encodeJson(value) };
 }
 
@@ -68,6 +75,11 @@ export function faultOutcome(
       return answer(jsonAnswer(200, okEnvelope(damage[fault.kind](data))));
     case "huge":
       return answer(hugeAnswer(data));
+    case "gzipBomb":
+      return answer(bombAnswer(data, fault.mb));
+    case "ignoresFrom":
+      // the page is chosen where the payload is built
+      return answer(normal());
     case "long":
       return answer(jsonAnswer(200, okEnvelope(damage.lengthen?.(data, fault.count) ?? data)));
     case "body":
@@ -95,6 +107,14 @@ function statusAnswer(status: number, normal: () => Answer): Answer {
     contentType: HTML_TYPE,
     body: `<!DOCTYPE html><html><head><title>${title}</title></head><body><h1>${title}</h1><p>nginx</p></body></html>`,
   };
+}
+
+/** The normal answer plus a key no reader lists, padded with "0"s to `mb` MiB once unpacked, gzip-encoded. */
+function bombAnswer(data: JsonValue, mb: number): Answer {
+  // "trace" comes last: the text ends in "trace":""} and the padding goes between those quotes.
+  const text = encodeJson({ ...okEnvelope(data), trace: "" });
+  const body = paddedGzip(text.slice(0, -2), text.slice(-2), mb * 1024 * 1024);
+  return { status: 200, contentType: JSON_TYPE, body, contentEncoding: "gzip" };
 }
 
 /** The normal answer plus a key no reader lists, padded to about 5 MB. */

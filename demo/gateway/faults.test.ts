@@ -1,8 +1,10 @@
+import { request } from "node:http";
+import { createGunzip, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { decodeJson, isJsonObject, JsonReal, type JsonValue } from "../../src/json";
 import type { Fault } from "./faults";
 import { type Gateway, startGateway } from "./server";
-import { API_QUERIES, apiGet, control, envelopeOf, type Got } from "./test_support";
+import { API_QUERIES, apiGet, COMMON, control, dataList, envelopeOf, type Got } from "./test_support";
 
 let gw: Gateway;
 beforeAll(async () => {
@@ -203,6 +205,94 @@ describe("a long answer holds the asked number of entries, all of them distinct"
   it("a payload without a list answers normally", async () => {
     const normal = await getAccount();
     await withFault({ kind: "long", count: 10 });
+    expect((await getAccount()).text).toBe(normal.text);
+  });
+});
+
+/** The bytes of an answer as they came on the wire, and its headers. */
+function wireGet(target: string): Promise<{ headers: Record<string, unknown>; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${gw.origin}${target}`, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+      res.on("error", reject);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** The first bytes a gzip body unpacks to, without unpacking the rest. */
+function unpackedHead(gz: Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const gunzip = createGunzip();
+    gunzip.once("data", (c: Buffer) => {
+      resolve(c.subarray(0, 80).toString("latin1"));
+      gunzip.destroy();
+    });
+    gunzip.on("error", reject);
+    gunzip.end(gz);
+  });
+}
+
+describe("a gzip bomb", () => {
+  const TABS = "/shop/goods/getCreditGoodsTabList";
+  const MIB = 1024 * 1024;
+
+  it("unpacks to the normal answer padded with zeros to the size asked, its checksum right", async () => {
+    const normal = envelopeOf(await apiGet(gw, TABS)).data;
+    await withFault({ kind: "gzipBomb", mb: 3 }, TABS, 1);
+    const { headers, bytes } = await wireGet(`${TABS}?${COMMON}`);
+    expect(headers["content-encoding"]).toBe("gzip");
+    expect(headers["content-type"]).toBe("application/json;charset=utf-8");
+    expect(Number(headers["content-length"])).toBe(bytes.length);
+    // gunzip checks the trailer's CRC and size
+    const text = gunzipSync(bytes).toString("utf8");
+    expect(Buffer.byteLength(text)).toBe(3 * MIB);
+    const v = decodeJson(text);
+    expect(isJsonObject(v) && v.data).toEqual(normal);
+    expect(isJsonObject(v) && typeof v.trace === "string" && /^0+$/.test(v.trace)).toBe(true);
+    // one answer only
+    expect((await wireGet(`${TABS}?${COMMON}`)).headers["content-encoding"]).toBeUndefined();
+  });
+
+  it("of 1 GiB, the size it takes when none is named, is about 1 MB on the wire", async () => {
+    await withFault({ kind: "gzipBomb" }, TABS, 1);
+    const { bytes } = await wireGet(`${TABS}?${COMMON}`);
+    expect(bytes.length).toBeLessThan(1.1 * MIB);
+    // the trailer's size of the unpacked bytes (the whole run is unpacked at 3 MiB above)
+    expect(bytes.readUInt32LE(bytes.length - 4)).toBe(1024 * MIB);
+    expect(await unpackedHead(bytes)).toMatch(/^\{"status":\{"code":0,"msg":""\},"data":\[\{/);
+  });
+
+  it.each([0, 1025, 1.5, "1"])("refuses the size %j", async (mb) => {
+    expect((await control(gw, "fault", { path: TABS, fault: { kind: "gzipBomb", mb } })).status).toBe(400);
+  });
+});
+
+describe("a gateway that ignores from", () => {
+  const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
+  const ids = (got: Got) => dataList(got).map((g) => String(g.id));
+  const pageFrom = (from: number) => apiGet(gw, GOODS, `goodsCategory=101&from=${from}&rows=10`);
+
+  it("answers the first page for every from, counts its times, then pages again", async () => {
+    const first = ids(await pageFrom(0));
+    const second = ids(await pageFrom(10));
+    expect(second).toHaveLength(10);
+    expect(second.some((id) => first.includes(id))).toBe(false);
+    await withFault({ kind: "ignoresFrom" }, GOODS, 2);
+    expect(ids(await pageFrom(10))).toEqual(first);
+    expect(ids(await pageFrom(30))).toEqual(first);
+    expect(ids(await pageFrom(10))).toEqual(second);
+    // the request is logged as it came
+    const logged = (await control(gw, "requests")).json as { query: string }[];
+    expect(logged.at(-2)?.query).toBe(`goodsCategory=101&from=30&rows=10&${COMMON}`);
+  });
+
+  it("leaves a path without from as it is", async () => {
+    const normal = await getAccount();
+    await withFault({ kind: "ignoresFrom" });
     expect((await getAccount()).text).toBe(normal.text);
   });
 });

@@ -22,6 +22,13 @@ export type Fault =
   | { kind: "badElement" }
   /** a valid answer of about 5 MB */
   | { kind: "huge" }
+  /**
+   * the normal answer gzip-encoded (Content-Encoding: gzip), its extra key "trace" a run of "0"s
+   * that makes it `mb` MiB once unpacked: 1024 MiB come as about 1 MB on the wire
+   */
+  | { kind: "gzipBomb"; mb: number }
+  /** a goods list answers its first page whatever `from` asks for; other paths answer normally */
+  | { kind: "ignoresFrom" }
   /** the payload's list grown to `count` entries in one answer, whatever page was asked for */
   | { kind: "long"; count: number }
   /** exactly this answer */
@@ -37,6 +44,9 @@ export const MAX_DELAY_MS = 120_000;
 /** The most entries a long answer may hold: enough to freeze a screen that draws every row. */
 export const MAX_LONG_COUNT = 200_000;
 
+/** The most MiB a gzip bomb unpacks to, and what it unpacks to when the fault names no size. */
+export const MAX_BOMB_MB = 1024;
+
 /** Reads a fault from a control request body; the error text says what is wrong. */
 export function parseFault(v: unknown): Fault | { error: string } {
   if (typeof v !== "object" || v === null || Array.isArray(v)) return { error: "fault must be an object" };
@@ -50,7 +60,13 @@ export function parseFault(v: unknown): Fault | { error: string } {
     case "wrongOptional":
     case "badElement":
     case "huge":
+    case "ignoresFrom":
       return { kind: o.kind };
+    case "gzipBomb":
+      if (o.mb === undefined) return { kind: "gzipBomb", mb: MAX_BOMB_MB };
+      return isIntegerIn(o.mb, 1, MAX_BOMB_MB)
+        ? { kind: "gzipBomb", mb: o.mb }
+        : { error: `mb must be an integer from 1 to ${MAX_BOMB_MB}` };
     case "status":
       return isIntegerIn(o.status, 200, 599)
         ? { kind: "status", status: o.status }
@@ -119,9 +135,14 @@ export class FaultBook {
     else this.entries.set(path, { fault, remaining: times });
   }
 
+  /** The fault the next request to `path` meets, without counting it. */
+  peek(path: string): Fault | undefined {
+    return this.entries.get(this.keyOf(path))?.fault;
+  }
+
   /** The fault for one request to `path`, counting it against its `times`. */
   take(path: string): Fault | undefined {
-    const key = this.entries.has(path) ? path : "*";
+    const key = this.keyOf(path);
     const entry = this.entries.get(key);
     if (entry === undefined) return undefined;
     if (entry.remaining !== undefined && --entry.remaining <= 0) this.entries.delete(key);
@@ -130,6 +151,10 @@ export class FaultBook {
 
   clear(): void {
     this.entries.clear();
+  }
+
+  private keyOf(path: string): string {
+    return this.entries.has(path) ? path : "*";
   }
 
   list(): { path: string; fault: Fault; remaining: number | null }[] {

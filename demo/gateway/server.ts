@@ -8,7 +8,7 @@ import { envelope } from "./envelope";
 import { type Answer, faultOutcome, jsonAnswer, type Outcome, TEXT_TYPE } from "./fault_answer";
 import { missingCommon, QueryError } from "./params";
 import { pictureFor } from "./pictures/pictures";
-import { parseQuery, pathOf, rawQueryOf } from "./query";
+import { parseQuery, pathOf, type QueryParams, rawQueryOf } from "./query";
 import { GatewayState } from "./state";
 
 export interface Gateway {
@@ -101,9 +101,10 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     if (method !== "GET" && method !== "HEAD") return refuse(405, `${method} not allowed`);
     const missing = missingCommon(params);
     if (missing.length > 0) return refuse(400, `missing query parameter: ${missing.join(", ")}`);
+    const ignoresFrom = state.faults.peek(path)?.kind === "ignoresFrom";
     let data: JsonValue;
     try {
-      data = route.answer({ params, state, origin });
+      data = route.answer({ params: ignoresFrom ? firstPage(params) : params, state, origin });
     } catch (e) {
       if (e instanceof QueryError) return refuse(400, e.message);
       console.error(`gateway: ${path} failed`, e);
@@ -136,11 +137,17 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
   };
 }
 
+/** The query with every `from` asking for the first row, as a gateway that ignores it reads it. */
+function firstPage(params: QueryParams): QueryParams {
+  return params.map(([k, v]) => (k === "from" ? [k, "0"] : [k, v]));
+}
+
 function send(res: ServerResponse, answer: Answer): void {
   if (res.destroyed) return;
-  const body = Buffer.from(answer.body, "utf8");
+  const body = typeof answer.body === "string" ? Buffer.from(answer.body, "utf8") : answer.body;
   res.statusCode = answer.status;
   if (answer.contentType !== undefined) res.setHeader("Content-Type", answer.contentType);
+  if (answer.contentEncoding !== undefined) res.setHeader("Content-Encoding", answer.contentEncoding);
   if (answer.location !== undefined) res.setHeader("Location", answer.location);
   res.setHeader("Cache-Control", "no-store");
   if (answer.status !== 204 && answer.status !== 304) res.setHeader("Content-Length", body.length);
