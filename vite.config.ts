@@ -1,4 +1,5 @@
 import { defineConfig } from "vite";
+import { buildsBridgeCheck } from "./scripts/vite_plugins/bridge_check_switch.ts";
 import { modulePlugins } from "./scripts/vite_plugins/index.ts";
 
 // The module is served from whatever folder the host puts it in, so every asset address in
@@ -27,9 +28,13 @@ export default defineConfig({
     // Vite's module-preload polyfill acts on <link rel="modulepreload">, which a build of
     // classic scripts never has.
     modulePreload: { polyfill: false },
-    // The module, and the page on which a host team checks its bridge inside its own app.
+    // The module, and the page on which a host team checks its bridge inside its own app
+    // (left out of a release unless asked for).
     rollupOptions: {
-      input: { index: "index.html", "bridge-check": "bridge-check.html" },
+      input: {
+        index: "index.html",
+        ...(buildsBridgeCheck(process.env) ? { "bridge-check": "bridge-check.html" } : {}),
+      },
       output: { codeSplitting: { groups: build.chunkGroups } },
     },
   },

@@ -1,4 +1,5 @@
 import { NAVIGATION_CHANNEL } from "../channel/bridge_protocol";
+import { MODULE_IDENTITY } from "../channel/module_identity";
 import type { JsonObject } from "../json";
 import { BridgeChecks } from "./bridge_checks";
 import "./bridge_check.css";
@@ -47,7 +48,7 @@ function main(): void {
     json.textContent = checks.toJson();
   };
   const checks = new BridgeChecks(post, render);
-  window.KlemoModule = { receive: (text: string) => checks.receive(text) };
+  window.KlemoModule = { ...MODULE_IDENTITY, receive: (text: string) => checks.receive(text) };
 
   const table = el("table", "", "bridge-check__table");
   const head = el("tr");

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, encodeJson, type JsonObject } from "../json";
 import { channels, initChannels } from "./channels";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
+import { MODULE_IDENTITY } from "./module_identity";
 import { NativeEventChannel } from "./native_event_channel";
 import { NativeMethodChannel } from "./native_method_channel";
 import { NavigationChannel } from "./navigation_channel";
@@ -311,7 +312,7 @@ describe("the bridge's own ends", () => {
   it("window.KlemoModule can be neither replaced, redefined, deleted nor wrapped", async () => {
     const h = fakeHost(() => ({ result: "the-token" }));
     const own = h.win.KlemoModule;
-    const fake = { receive: () => {} };
+    const fake = { version: "0.0.0", protocol: "0.0", receive: () => {} };
     expect(() => {
       h.win.KlemoModule = fake;
     }).toThrow(TypeError);
@@ -321,6 +322,12 @@ describe("the bridge's own ends", () => {
       (own as { receive: unknown }).receive = () => {};
     }).toThrow(TypeError);
     expect(h.win.KlemoModule).toBe(own);
+    // It tells the host which module and which protocol it talks to, and that cannot be changed either.
+    expect({ version: own?.version, protocol: own?.protocol }).toEqual(MODULE_IDENTITY);
+    expect(MODULE_IDENTITY.version).toMatch(/^\d+\.\d+\.\d+(-[0-9A-Za-z.-]+)?$/);
+    expect(() => {
+      (own as { version: unknown }).version = "9.9.9";
+    }).toThrow(TypeError);
     // The module still reads the host's answers through its own receive.
     await expect(UserChannel.getToken()).resolves.toBe("the-token");
   });

@@ -12,9 +12,13 @@ export interface KlemoHostApi {
   postMessage(text: string): void;
 }
 
-/** What the module provides for the host's answers and events. @public */
+/** What the module provides for the host's answers and events, and what it tells the host of itself. @public */
 export interface KlemoModuleApi {
   receive(text: string): void;
+  /** the module's release, a semantic version ("1.0.0") */
+  readonly version: string;
+  /** the bridge protocol it speaks ({@link PROTOCOL_VERSION}) */
+  readonly protocol: string;
 }
 
 declare global {
@@ -49,6 +53,38 @@ export const HOST_METHODS = {
 /** @public */
 export type HostChannel = keyof typeof HOST_METHODS;
 export type HostMethod = (typeof HOST_METHODS)[HostChannel][number];
+type MethodOf<C extends HostChannel> = (typeof HOST_METHODS)[C][number];
+
+/**
+ * How long the module waits for the host's answer to a call, in milliseconds, unless
+ * {@link HOST_CALL_TIMEOUTS_MS} names the call. A working host answers in milliseconds; one
+ * that never answers must not hold a screen.
+ */
+export const HOST_CALL_TIMEOUT_MS = 3000;
+
+/**
+ * The calls that may take longer than {@link HOST_CALL_TIMEOUT_MS}. A host refreshes an
+ * expired token over the network before it answers `getToken`, which takes seconds on a
+ * slow connection; the screens that need the token show their loading look meanwhile.
+ */
+export const HOST_CALL_TIMEOUTS_MS: {
+  readonly [C in HostChannel]?: { readonly [M in MethodOf<C>]?: number };
+} = {
+  [USER_CHANNEL]: { getToken: 20_000 },
+};
+
+/** How long a call of `method` on `channel` waits for its answer. */
+export function hostCallTimeoutMs(channel: string, method: string): number {
+  const ofChannel: Readonly<Record<string, number | undefined>> | undefined = isHostChannel(channel)
+    ? HOST_CALL_TIMEOUTS_MS[channel]
+    : undefined;
+  const own = ofChannel !== undefined && Object.hasOwn(ofChannel, method) ? ofChannel[method] : undefined;
+  return own ?? HOST_CALL_TIMEOUT_MS;
+}
+
+function isHostChannel(channel: string): channel is HostChannel {
+  return Object.hasOwn(HOST_METHODS, channel);
+}
 
 /** The events the host sends on {@link EVENT_CHANNEL} after `listen`. */
 export const HOST_EVENTS = ["event_refresh_user_credit", "event_refresh_user_gift_receive_count"] as const;
@@ -85,3 +121,10 @@ export type EventStreamMessage =
 
 /** @public */
 export type HostMessage = ReplyMessage | EventStreamMessage;
+
+/**
+ * The version of this protocol, as `window.KlemoModule.protocol` and the release manifest give it:
+ * the major part changes when a host written for the older one would break, the minor part when
+ * something is added that older hosts may ignore.
+ */
+export const PROTOCOL_VERSION = "1.0";

@@ -2,6 +2,7 @@ import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, 
 import type { CallMessage, KlemoModuleApi } from "./bridge_protocol";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import type { HostEventMessage, HostTransport } from "./host_transport";
+import { MODULE_IDENTITY } from "./module_identity";
 
 interface Pending {
   readonly channel: string;
@@ -40,7 +41,10 @@ export class WebViewTransport implements HostTransport {
 
   constructor(win: Window) {
     this.postToHost = hostPost(win);
-    const module: KlemoModuleApi = Object.freeze({ receive: (text: string) => this.receive(text) });
+    const module: KlemoModuleApi = Object.freeze({
+      ...MODULE_IDENTITY,
+      receive: (text: string) => this.receive(text),
+    });
     try {
       Object.defineProperty(win, "KlemoModule", {
         value: module,
