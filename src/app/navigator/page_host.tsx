@@ -10,9 +10,12 @@ type Loaded = { readonly page: ComponentType } | "loading" | "missing";
 export function PageHost(props: {
   name: string;
   pushed: boolean;
+  /** a page is pushed over this one: it takes no input, even while the page above slides in */
+  under: boolean;
+  /** the page above has slid in: this one is not drawn */
   covered: boolean;
   onEntered: (() => void) | undefined;
-  /** true while taps on this page are to be dropped (it was just revealed by a back action) */
+  /** true while taps on this page are to be dropped (a push or a back action has just shown it) */
   swallowsTap: () => boolean;
 }) {
   const [loaded, setLoaded] = useState<Loaded>(() => {
@@ -42,8 +45,8 @@ export function PageHost(props: {
     <section
       class={`page${props.pushed ? " page--pushed" : ""}${props.covered ? " page--covered" : ""}`}
       data-route={props.name}
-      inert={props.covered}
-      aria-hidden={props.covered}
+      inert={props.under}
+      aria-hidden={props.under}
       onAnimationEnd={(e) => e.target === e.currentTarget && onEntered?.()}
       onClickCapture={(e) => {
         if (!props.swallowsTap()) return;

@@ -14,7 +14,8 @@ interface Entry {
 
 /**
  * The page stack: pages stay mounted under a pushed page (so they keep their state and
- * scroll positions) and are hidden once the page above has slid in.
+ * scroll positions), take no input from the moment a page is pushed over them, and are
+ * hidden once it has slid in.
  */
 export function PageStack(props: { initialRoute: string }) {
   const nextKey = useRef(1);
@@ -23,11 +24,15 @@ export function PageStack(props: { initialRoute: string }) {
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const gate = useMemo(() => createLeaveGate(leaveModule), []);
-  // The page a back action just revealed, and until when it ignores taps: the second tap of a
-  // double tap on a back arrow must not land on the revealed page's own back arrow.
-  const revealed = useRef({ key: -1, until: 0 });
+  // The page a push or a back action just showed, and until when it ignores taps: the second
+  // tap of a double tap must not land on what the first one brought up (the pushed page's
+  // cards, the revealed page's own back arrow).
+  const justShown = useRef({ key: -1, until: 0 });
+  const ignoreTapsOn = (key: number) => {
+    justShown.current = { key, until: performance.now() + DOUBLE_TAP_MS };
+  };
   const swallowsTap = (key: number) =>
-    key === revealed.current.key && performance.now() < revealed.current.until;
+    key === justShown.current.key && performance.now() < justShown.current.until;
 
   useEffect(() => {
     armHistory(window.history);
@@ -37,9 +42,7 @@ export function PageStack(props: { initialRoute: string }) {
       if (depth === GUARD_DEPTH) {
         // Back on the first page: hand control to the host, and re-arm in case it stays.
         const first = entriesRef.current[0];
-        if (first !== undefined && entriesRef.current.length > 1) {
-          revealed.current = { key: first.key, until: performance.now() + DOUBLE_TAP_MS };
-        }
+        if (first !== undefined && entriesRef.current.length > 1) ignoreTapsOn(first.key);
         setEntries((list) => list.slice(0, 1));
         rearmHistory(window.history);
         gate.leave();
@@ -47,9 +50,7 @@ export function PageStack(props: { initialRoute: string }) {
       }
       const held = entriesRef.current;
       const shown = held[depth];
-      if (depth + 1 < held.length && shown !== undefined) {
-        revealed.current = { key: shown.key, until: performance.now() + DOUBLE_TAP_MS };
-      }
+      if (depth + 1 < held.length && shown !== undefined) ignoreTapsOn(shown.key);
       setEntries((list) => (depth + 1 < list.length ? list.slice(0, depth + 1) : list));
     };
     const onShown = () => {
@@ -71,6 +72,7 @@ export function PageStack(props: { initialRoute: string }) {
         const entry = { key: nextKey.current++, name };
         const list = [...entriesRef.current, entry];
         entriesRef.current = list;
+        ignoreTapsOn(entry.key);
         setSettled(false);
         setEntries(list);
         window.history.pushState({ klemo: list.length - 1 }, "");
@@ -89,6 +91,7 @@ export function PageStack(props: { initialRoute: string }) {
             key={e.key}
             name={e.name}
             pushed={i > 0}
+            under={i < top}
             covered={i < top - 1 || (i === top - 1 && settled)}
             onEntered={i === top ? () => setSettled(true) : undefined}
             swallowsTap={() => swallowsTap(e.key)}
