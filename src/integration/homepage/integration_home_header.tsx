@@ -6,6 +6,7 @@ import type { Pending } from "../../kit/late_answer/use_pending";
 import { useNavigator } from "../../kit/navigation/navigator_context";
 import { RouteManager } from "../../kit/navigation/route_manager";
 import { pressable } from "../../kit/taps/pressable";
+import { useTapAction } from "../../kit/taps/use_tap_action";
 import { TavDimen } from "../../resources/shared_lengths";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { asset } from "../../widget/asset";
@@ -50,6 +51,10 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
   const expired =
     record !== undefined && int64ToNumber(record.expiredCredit) > 0 ? record.expiredCredit : undefined;
   const tasks = props.tasks.state === "done" && props.tasks.value.length > 0 ? props.tasks.value : undefined;
+  const openDetail = useTapAction(() =>
+    fireAndForget(() => NavigationChannel.toIntegrationDetailPage(credit)),
+  );
+  const openTasks = useTapAction(() => fireAndForget(() => NavigationChannel.toTaskListPage()));
   return (
     <div class="home-header" data-key="stack_header" style={{ height: `${props.height}px` }}>
       <img
@@ -82,12 +87,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
         ) : (
           <div data-key="integration_expired_info" style={{ height: "calc(var(--scale) * 36px)" }} />
         )}
-        <div
-          class="balance-line"
-          data-key="balance_line"
-          {...pressable}
-          onClick={() => fireAndForget(() => NavigationChannel.toIntegrationDetailPage(credit))}
-        >
+        <div class="balance-line" data-key="balance_line" {...pressable} onClick={openDetail}>
           <span class="balance-line__credit">{int64Text(credit)}</span>
           <span class="balance-line__detail">积分明细</span>
           <img
@@ -103,7 +103,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
             data-key="c_integration_task"
             style={bg("integration/bg_integration_task.png")}
             {...pressable}
-            onClick={() => fireAndForget(() => NavigationChannel.toTaskListPage())}
+            onClick={openTasks}
           >
             <IntegrationTaskSwitcher tasks={tasks} />
           </div>

@@ -1,6 +1,7 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { pressable } from "../../kit/taps/pressable";
+import { useTapAction } from "../../kit/taps/use_tap_action";
 import { TavDimen } from "../../resources/shared_lengths";
 import { asset } from "../../widget/asset";
 import { getPriceDesc } from "../../widget/goods_card/credit_goods_display";
@@ -12,6 +13,7 @@ import "./integration_member_goods_card.css";
 export function IntegrationMemberGoodsCard(props: { goods: CreditGoods }) {
   const g = props.goods;
   const hasPicture = g.bigPic !== undefined && g.bigPic !== "";
+  const open = useTapAction(() => openGoodsDetail(g));
   return (
     <div
       class="member-card"
@@ -19,7 +21,7 @@ export function IntegrationMemberGoodsCard(props: { goods: CreditGoods }) {
       data-goods-id={int64Text(g.id)}
       style={{ height: `${TavDimen.memberGoodsCardHeight}px` }}
       {...pressable}
-      onClick={() => openGoodsDetail(g)}
+      onClick={open}
     >
       <div class="member-card__top">
         {hasPicture ? (

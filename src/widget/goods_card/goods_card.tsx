@@ -3,6 +3,7 @@ import type { CreditGoods } from "../../bean/mall/credit_goods";
 import { int64Text } from "../../bean/record";
 import { fireAndForget, NavigationChannel } from "../../channel/navigation_channel";
 import { pressable } from "../../kit/taps/pressable";
+import { useTapAction } from "../../kit/taps/use_tap_action";
 import { formatDouble } from "../../utils/format";
 import { asset } from "../asset";
 import { NetworkImage } from "../network_image/network_image";
@@ -31,6 +32,7 @@ export function GoodsCard(props: { goods: CreditGoods }) {
   const height = goodsCardHeight(g);
   const hasPrice = g.price > 0;
   const priceLine = useRef<HTMLDivElement>(null);
+  const open = useTapAction(() => openGoodsDetail(g));
   const price = useMemo(() => {
     const parts = priceLineParts(g);
     return { parts, fits: priceLineFits(parts, w) };
@@ -51,7 +53,7 @@ export function GoodsCard(props: { goods: CreditGoods }) {
       data-goods-id={int64Text(g.id)}
       style={{ width: `${w}px`, height: `${height}px` }}
       {...pressable}
-      onClick={() => openGoodsDetail(g)}
+      onClick={open}
     >
       <div class="goods-card__picture" style={{ width: `${w}px`, height: `${w}px` }}>
         <NetworkImage class="goods-card__image" src={g.bigPic ?? ""} placeholder={GOODS_PLACEHOLDER} />

@@ -5,6 +5,7 @@ import { useWatch } from "../../../kit/model/use_watch";
 import { useNavigator } from "../../../kit/navigation/navigator_context";
 import { RouteManager } from "../../../kit/navigation/route_manager";
 import { pressable } from "../../../kit/taps/pressable";
+import { useTapAction } from "../../../kit/taps/use_tap_action";
 import { asset } from "../../../widget/asset";
 import { useInvitationModel } from "../model/invitation_model_scope";
 import { firstOrderCaption, postersCouponValue } from "./gift_texts";
@@ -43,11 +44,14 @@ export function InvitationGiftSection() {
     if (fit < 1) el.style.transform = `scale(${fit})`;
   });
 
-  const sharePosters = () => {
+  const sharePosters = useTapAction(() => {
     // The value at the moment of the tap, not the one of the last drawing.
     const couponValue = postersCouponValue(model.couponValue);
     fireAndForget(() => NavigationChannel.toInvitationPostsPage(couponValue));
-  };
+  });
+  const shareMiniProgram = useTapAction(() =>
+    fireAndForget(() => NavigationChannel.toInvitationMiniProgramShare()),
+  );
 
   return (
     <section class="gift" data-key="invitation_gift_section">
@@ -131,12 +135,7 @@ export function InvitationGiftSection() {
           draggable={false}
         />
         <div class="gift__buttons">
-          <button
-            type="button"
-            class="gift-button"
-            data-key="invite_mini_program"
-            onClick={() => fireAndForget(() => NavigationChannel.toInvitationMiniProgramShare())}
-          >
+          <button type="button" class="gift-button" data-key="invite_mini_program" onClick={shareMiniProgram}>
             <img src={asset("invitation/invitation_ic_share_wechat.png")} alt="" draggable={false} />
             <span>立即邀请好友</span>
           </button>

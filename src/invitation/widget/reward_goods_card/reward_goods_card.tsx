@@ -1,5 +1,6 @@
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
 import { pressable } from "../../../kit/taps/pressable";
+import { useTapAction } from "../../../kit/taps/use_tap_action";
 import { asset } from "../../../widget/asset";
 import { GOODS_PLACEHOLDER } from "../../../widget/goods_card/goods_card";
 import { NetworkImage } from "../../../widget/network_image/network_image";
@@ -10,8 +11,9 @@ import "./reward_goods_card.css";
 export function RewardGoodsCard(props: { model: InviteBuyRewardModel }) {
   const m = props.model;
   const memberOnly = m.targetUser === 1;
-  const open = () =>
-    fireAndForget(() => NavigationChannel.toCreditGoodsDetailPage(m.goodsId, m.rewardId, memberOnly));
+  const open = useTapAction(() =>
+    fireAndForget(() => NavigationChannel.toCreditGoodsDetailPage(m.goodsId, m.rewardId, memberOnly)),
+  );
   return (
     <div class="reward-card" data-key="reward_goods_card" {...pressable} onClick={open}>
       <div class="reward-card__picture">

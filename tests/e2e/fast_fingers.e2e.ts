@@ -1,0 +1,308 @@
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { DOUBLE_TAP_MS } from "../../src/kit/taps/tap_recognizer";
+import { type ModuleSession, openModule, type Point, useBrowser } from "../support/harness";
+import { section } from "../support/page_helpers";
+
+useBrowser();
+
+const POINTS = "/integration_home_page";
+const MEMBER = "/member_goods_page";
+const INVITATION = "/invitation_home_page";
+const LIST = "/invitation_reward_list_page";
+
+/** When each finger went down, page time: the taps' spacing as the page saw it. */
+const RECORD_DOWNS = `window.__downs = [];
+addEventListener("pointerdown", () => window.__downs.push(performance.now()), true);`;
+
+async function open(route: string): Promise<ModuleSession> {
+  const s = await openModule({ route, initScript: RECORD_DOWNS });
+  if (route === INVITATION) await s.waitForLog(/^getInviteModel notifyListeners goodsList size: /);
+  else await section(s, route).locator("[data-key=integration_goods_card]").first().waitFor();
+  return s;
+}
+
+const routes = (s: ModuleSession) =>
+  s.page.locator("section.page").evaluateAll((els) => els.map((e) => e.getAttribute("data-route")));
+
+const historyState = (s: ModuleSession) => s.page.evaluate(() => history.state as unknown);
+
+/** The centre of an element on the screen, once it is scrolled into view. */
+async function centre(l: Locator): Promise<Point> {
+  await l.scrollIntoViewIfNeeded();
+  const box = await l.boundingBox();
+  if (box === null) throw new Error("the element is not on the screen");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Finger taps on points of the screen, each `at` ms after the first, whatever is drawn there
+ * by then. Returns the gaps between the fingers' landings as the page saw them.
+ */
+async function tapsAt(page: Page, taps: readonly (readonly [Point, at: number])[]): Promise<number[]> {
+  const before = await page.evaluate(() => (window as unknown as { __downs: number[] }).__downs.length);
+  const start = performance.now();
+  for (const [p, at] of taps) {
+    const wait = start + at - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    await page.touchscreen.tap(p.x, p.y);
+  }
+  const downs = await page.evaluate(
+    (n) => (window as unknown as { __downs: number[] }).__downs.slice(n),
+    before,
+  );
+  expect(downs).toHaveLength(taps.length);
+  return downs.slice(1).map((t, i) => t - downs[i]!);
+}
+
+/** Waits until no page of the stack is sliding, and then past the double-tap interval. */
+async function settle(s: ModuleSession): Promise<void> {
+  await s.page.waitForFunction(() =>
+    [...document.querySelectorAll("section.page")].every((el) => el.getAnimations().length === 0),
+  );
+  await s.page.waitForTimeout(DOUBLE_TAP_MS + 100);
+}
+
+describe("a tap during a push slide", () => {
+  // The second tap lands where the first page still shows, before the pushed page is in place.
+  test.each<[string, string, string, string, number, string]>([
+    ["a double tap on 更多 opens one member page", POINTS, "member_more", "member_more", 120, MEMBER],
+    [
+      "活动规则 100 ms after 领取消费奖励 opens no dialog on the covered page",
+      INVITATION,
+      "reward_list_link",
+      "rule_button",
+      100,
+      LIST,
+    ],
+    [
+      "a goods card 120 ms after 更多 opens no goods",
+      POINTS,
+      "member_more",
+      "integration_goods_card",
+      120,
+      MEMBER,
+    ],
+  ])("%s", async (_name, route, first, second, gap, pushed) => {
+    const s = await open(route);
+    const from = section(s, route);
+    const a = await centre(from.locator(`[data-key="${first}"]`).first());
+    const b = await centre(from.locator(`[data-key="${second}"]`).first());
+    const [seen] = await tapsAt(s.page, [
+      [a, 0],
+      [b, gap],
+    ]);
+    expect(seen).toBeLessThan(DOUBLE_TAP_MS);
+    await settle(s);
+    // one page pushed, with one history entry, and nothing else: no dialog, no host page
+    expect(await routes(s)).toEqual([route, pushed]);
+    expect(await s.page.locator(".modal-dialog").count()).toBe(0);
+    expect(s.host.opened.map((o) => o.method)).toEqual([]);
+    expect(await historyState(s)).toEqual({ klemo: 1 });
+    await s.page.evaluate(() => history.back());
+    await expect.poll(() => routes(s)).toEqual([route]);
+    expect(await historyState(s)).toEqual({ klemo: 0 });
+    expect(await s.page.locator(".modal-dialog").count()).toBe(0);
+    expect(s.host.leaveCount).toBe(0);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  test("the pushed page is drawn over the whole covered page from its first frame, which takes no input", async () => {
+    const s = await open(POINTS);
+    // Every frame of the slide: whether the page below is inert, and the points of the pushed
+    // page's box where the page below is drawn on top of it (its input set aside for the look).
+    await s.page.evaluate(() => {
+      const w = window as unknown as { __frames: { inert: boolean; under: string[] }[] };
+      w.__frames = [];
+      const look = () => {
+        const pages = [...document.querySelectorAll<HTMLElement>("section.page")];
+        const top = pages.at(-1);
+        const below = pages.at(-2);
+        if (top !== undefined && below !== undefined) {
+          const inert = below.inert;
+          below.inert = false;
+          const box = top.getBoundingClientRect();
+          const under: string[] = [];
+          for (let x = Math.max(0, box.left) + 2; x < Math.min(innerWidth, box.right); x += 16) {
+            for (let y = 2; y < innerHeight; y += 16) {
+              const hit = document.elementFromPoint(x, y);
+              if (hit !== null && below.contains(hit)) {
+                under.push(`${Math.round(x)},${y} ${hit.closest("[data-key]")?.getAttribute("data-key")}`);
+              }
+            }
+          }
+          below.inert = inert;
+          w.__frames.push({ inert, under });
+          if (top.getAnimations().length === 0 && w.__frames.length > 1) return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await tapsAt(s.page, [[await centre(section(s, POINTS).locator("[data-key=member_more]")), 0]]);
+    await settle(s);
+    const seen = await s.page.evaluate(
+      () => (window as unknown as { __frames: { inert: boolean; under: string[] }[] }).__frames,
+    );
+    // a slide of 260 ms is drawn in several frames
+    expect(seen.length).toBeGreaterThan(5);
+    expect(seen.filter((f) => !f.inert)).toEqual([]);
+    expect(seen.filter((f) => f.under.length > 0).map((f) => f.under.slice(0, 3))).toEqual([]);
+  });
+});
+
+/** A control of a page that hands an action to the host, and the call it sends. */
+interface HostControl {
+  readonly route: string;
+  /** the control, inside its page */
+  readonly css: string;
+  /** the page a push brings it on, from a link of the route's page */
+  readonly via?: readonly [link: string, page: string];
+  /** what must be shown before the taps, so the call carries its final arguments */
+  readonly ready?: (s: ModuleSession) => Promise<unknown>;
+  readonly method: string;
+  readonly argumentsText: string;
+}
+
+const HOST_CONTROLS: readonly [string, HostControl][] = [
+  [
+    "a goods card",
+    {
+      route: POINTS,
+      css: "[data-key=integration_goods_card][data-goods-id='1650000000000000123']",
+      method: "toCreditGoodsDetailPage",
+      argumentsText: '{"id":1650000000000000123,"rewardId":0,"targetUser":false}',
+    },
+  ],
+  [
+    "a member goods card",
+    {
+      route: POINTS,
+      css: "[data-key=integration_member_goods_card]",
+      method: "toCreditGoodsDetailPage",
+      argumentsText: '{"id":81003,"rewardId":0,"targetUser":false}',
+    },
+  ],
+  [
+    "the balance line",
+    {
+      route: POINTS,
+      css: "[data-key=balance_line]",
+      ready: (s) => expect.poll(() => s.page.locator(".balance-line__credit").textContent()).toBe("12860"),
+      method: "toIntegrationDetailPage",
+      argumentsText: '{"credit":12860}',
+    },
+  ],
+  [
+    "规则",
+    { route: POINTS, css: "[data-key=rule_button]", method: "toIntegrationRulePage", argumentsText: "null" },
+  ],
+  [
+    "the task line",
+    {
+      route: POINTS,
+      css: "[data-key=c_integration_task]",
+      ready: (s) => s.page.locator("[data-key=task_switcher]").waitFor(),
+      method: "toTaskListPage",
+      argumentsText: "null",
+    },
+  ],
+  [
+    "海报邀请",
+    {
+      route: INVITATION,
+      css: "[data-key=invite_posters]",
+      method: "toInvitationPostsPage",
+      argumentsText: '{"couponValue":20}',
+    },
+  ],
+  [
+    "the share button",
+    {
+      route: INVITATION,
+      css: "[data-key=invite_mini_program]",
+      method: "toInvitationMiniProgramShare",
+      argumentsText: "null",
+    },
+  ],
+  [
+    "a reward goods card",
+    {
+      route: INVITATION,
+      via: ["reward_list_link", LIST],
+      css: "[data-key=reward_goods_card]",
+      method: "toCreditGoodsDetailPage",
+      argumentsText: '{"id":87001,"rewardId":9101,"targetUser":true}',
+    },
+  ],
+];
+
+describe("a double tap on a control that hands an action to the host", () => {
+  test.each(HOST_CONTROLS)(
+    "%s: two taps 120 ms apart send one call, a third after the interval one more",
+    async (_name, c) => {
+      const s = await open(c.route);
+      let shown = c.route;
+      if (c.via !== undefined) {
+        const [link, page] = c.via;
+        await tapsAt(s.page, [[await centre(section(s, c.route).locator(`[data-key="${link}"]`)), 0]]);
+        shown = page;
+        await section(s, page).locator(c.css).first().waitFor();
+        await settle(s);
+      }
+      await c.ready?.(s);
+      const control = section(s, shown).locator(c.css).first();
+      const p = await centre(control);
+      const third = DOUBLE_TAP_MS + 100;
+      const [second, last] = await tapsAt(s.page, [
+        [p, 0],
+        [p, 120],
+        [p, third],
+      ]);
+      expect(second).toBeLessThan(DOUBLE_TAP_MS);
+      expect(second! + last!).toBeGreaterThan(DOUBLE_TAP_MS);
+      const sent = () => s.host.opened.map((o) => [o.method, o.argumentsText]);
+      await expect.poll(() => sent().length).toBeGreaterThanOrEqual(2);
+      await s.page.waitForTimeout(DOUBLE_TAP_MS + 100);
+      expect(sent()).toEqual([
+        [c.method, c.argumentsText],
+        [c.method, c.argumentsText],
+      ]);
+      expect(await routes(s)).toEqual(c.via === undefined ? [c.route] : [c.route, shown]);
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
+});
+
+describe("a double tap on a control that opens a dialog", () => {
+  test.each<[string, string, string]>([
+    ["活动规则", "rule_button", "rule_dialog"],
+    ["邀请记录", "invite_record_link", "invited_dialog"],
+  ])(
+    "%s: the dialog stays open; a tap on its dimmed ground after the interval closes it",
+    async (_n, key, dialog) => {
+      const s = await open(INVITATION);
+      const p = await centre(section(s, INVITATION).locator(`[data-key="${key}"]`));
+      const [gap] = await tapsAt(s.page, [
+        [p, 0],
+        [p, 120],
+      ]);
+      expect(gap).toBeLessThan(DOUBLE_TAP_MS);
+      await s.page.waitForTimeout(DOUBLE_TAP_MS + 100);
+      const shown = s.page.locator(".modal-dialog");
+      expect(await shown.evaluateAll((els) => els.map((e) => e.getAttribute("data-key")))).toEqual([dialog]);
+      expect(await historyState(s)).toMatchObject({ klemo: 0, klemoDialog: expect.any(Number) });
+      if (dialog === "invited_dialog") {
+        // the second tap did nothing inside the dialog either
+        expect(await shown.locator('[role="tab"]').first().getAttribute("aria-selected")).toBe("true");
+      }
+      expect(s.host.opened).toEqual([]);
+      // the ground below the box, left of it
+      await tapsAt(s.page, [[{ x: 12, y: 800 }, 0]]);
+      await expect.poll(() => shown.count()).toBe(0);
+      await expect.poll(() => historyState(s)).toEqual({ klemo: 0 });
+      expect(await routes(s)).toEqual([INVITATION]);
+      expect(s.pageErrors).toEqual([]);
+    },
+  );
+});
