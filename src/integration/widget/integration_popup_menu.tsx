@@ -5,7 +5,7 @@ import "./integration_popup_menu.css";
 import { type Box, type MenuPlacement, placeMenu } from "./menu_placement";
 
 export interface IntegrationPopupMenuProps {
-  /** The anchor's box when the menu opened; the menu is placed against it once it has a size. */
+  /** The anchor's box when the menu opened or the window last changed; the menu is placed against it. */
   readonly anchor: Box;
   readonly labels: readonly string[];
   readonly current: string;
@@ -23,12 +23,13 @@ export interface IntegrationPopupMenuProps {
 export function IntegrationPopupMenu(props: IntegrationPopupMenuProps) {
   const [placement, setPlacement] = useState<MenuPlacement | undefined>(undefined);
   const menu = useRef<HTMLDivElement>(null);
+  // Placed when it opens, and again whenever the anchor has moved (a resize of the window).
   useLayoutEffect(() => {
     const m = menu.current;
     if (m === null) return;
     const size = { width: m.offsetWidth, height: m.scrollHeight };
     setPlacement(placeMenu(props.anchor, size, { width: window.innerWidth, height: window.innerHeight }));
-  }, []);
+  }, [props.anchor]);
   const focused = useRef(false);
   useLayoutEffect(() => {
     if (placement === undefined || focused.current) return;

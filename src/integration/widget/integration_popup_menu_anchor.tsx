@@ -4,7 +4,7 @@ import { openDialogEntry } from "../../kit/navigation/dialog_history";
 import { asset } from "../../widget/asset";
 import type { IntegrationPopupMenu } from "./integration_popup_menu";
 import "./integration_popup_menu_anchor.css";
-import type { Box } from "./menu_placement";
+import { anchorInView, type Box } from "./menu_placement";
 
 export interface IntegrationPopupMenuAnchorProps {
   readonly onSelected: (label: string) => void;
@@ -41,6 +41,8 @@ afterDocumentLoad(() => {
   loadMenu().catch(() => {});
 });
 
+const boxOf = (r: DOMRect): Box => ({ top: r.top, bottom: r.bottom, left: r.left });
+
 /** The points-range drop-down: a button with the current label and an arrow that follows the menu. */
 export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProps) {
   const menuCode = useLatest();
@@ -64,6 +66,19 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
     const entry = openDialogEntry(window.history, window, () => setOpen(undefined));
     return () => entry.release();
   }, [isOpen]);
+  // A resize (the phone turned, a split screen) moves the anchor: the menu follows it to its
+  // new place, inside the new window as when it opened, and closes when the anchor has left
+  // the window. The screen's scale stays as it was measured at the start.
+  useEffect(() => {
+    if (!isOpen) return;
+    const follow = () => {
+      const r = anchor.current?.getBoundingClientRect();
+      const view = { width: window.innerWidth, height: window.innerHeight };
+      setOpen(r === undefined || !anchorInView(r, view) ? undefined : boxOf(r));
+    };
+    window.addEventListener("resize", follow);
+    return () => window.removeEventListener("resize", follow);
+  }, [isOpen]);
   // The label shown is the page's; a pick goes to the page, which passes it back down.
   const current = props.current;
 
@@ -75,9 +90,7 @@ export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProp
   const toggle = () => {
     if (Menu === undefined) fetchMenu();
     const r = anchor.current?.getBoundingClientRect();
-    setOpen(
-      open !== undefined || r === undefined ? undefined : { top: r.top, bottom: r.bottom, left: r.left },
-    );
+    setOpen(open !== undefined || r === undefined ? undefined : boxOf(r));
   };
   // Focus goes back to the button when a menu that took it closes.
   const button = useRef<HTMLButtonElement>(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MENU_MARGIN, placeMenu } from "./menu_placement";
+import { anchorInView, MENU_MARGIN, placeMenu } from "./menu_placement";
 
 const MENU = { width: 162, height: 5 * 48 + 16 };
 
@@ -44,5 +44,19 @@ describe("placeMenu", () => {
     expect(top).toBeGreaterThanOrEqual(MENU_MARGIN - 1e-9);
     expect(top + height).toBeLessThanOrEqual(view.height - MENU_MARGIN + 1e-9);
     expect(got.left + MENU.width).toBeLessThanOrEqual(view.width - MENU_MARGIN);
+  });
+});
+
+describe("anchorInView", () => {
+  const view = { width: 812, height: 375 };
+  it.each([
+    ["inside", { top: 282, bottom: 322, left: 16, right: 120 }, true],
+    ["cut by the bottom edge", { top: 360, bottom: 400, left: 16, right: 120 }, true],
+    ["just below the window", { top: 375, bottom: 415, left: 16, right: 120 }, false],
+    ["above the window", { top: -40, bottom: 0, left: 16, right: 120 }, false],
+    ["right of the window", { top: 100, bottom: 140, left: 812, right: 900 }, false],
+    ["left of the window", { top: 100, bottom: 140, left: -120, right: 0 }, false],
+  ])("%s", (_what, anchor, expected) => {
+    expect(anchorInView(anchor, view)).toBe(expected);
   });
 });

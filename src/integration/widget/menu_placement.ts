@@ -15,6 +15,19 @@ export interface Box {
   readonly left: number;
 }
 
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Whether any of the anchor still lies inside the window: after a resize (a phone turned,
+ * a split screen) an anchor outside it has no place for its menu any more.
+ */
+export function anchorInView(anchor: Box & { readonly right: number }, view: Size): boolean {
+  return anchor.bottom > 0 && anchor.top < view.height && anchor.right > 0 && anchor.left < view.width;
+}
+
 /** Space kept free between the menu and the window's edges. */
 export const MENU_MARGIN = 8;
 
@@ -23,11 +36,7 @@ export const MENU_MARGIN = 8;
  * from the anchor's top when it fits there instead; otherwise uses the larger side and lets the
  * menu scroll. Horizontally it stays inside the window.
  */
-export function placeMenu(
-  anchor: Box,
-  menu: { readonly width: number; readonly height: number },
-  view: { readonly width: number; readonly height: number },
-): MenuPlacement {
+export function placeMenu(anchor: Box, menu: Size, view: Size): MenuPlacement {
   const left = Math.max(MENU_MARGIN, Math.min(anchor.left, view.width - MENU_MARGIN - menu.width));
   const below = view.height - MENU_MARGIN - anchor.bottom;
   const above = anchor.top - MENU_MARGIN;
