@@ -1,7 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { leaveModule } from "../../channel/platform_channel";
 import { type Navigator, NavigatorContext } from "../../kit/navigation/navigator_context";
-import { armHistory, depthOf, GUARD_DEPTH, popStack, rearmHistory } from "../../kit/navigation/stack_history";
+import {
+  armHistory,
+  depthOf,
+  GUARD_DEPTH,
+  popStack,
+  pushDepth,
+  rearmHistory,
+} from "../../kit/navigation/stack_history";
 import { DOUBLE_TAP_MS } from "../../kit/taps/tap_recognizer";
 import { createLeaveGate } from "./leave_gate";
 import { PageHost } from "./page_host";
@@ -10,6 +17,8 @@ import "./page_stack.css";
 interface Entry {
   readonly key: number;
   readonly name: string;
+  /** false for a pushed page the history took no entry for */
+  readonly recorded?: boolean;
 }
 
 /**
@@ -69,15 +78,30 @@ export function PageStack(props: { initialRoute: string }) {
   const navigator = useMemo<Navigator>(
     () => ({
       push(name) {
-        const entry = { key: nextKey.current++, name };
+        const recorded = pushDepth(window.history, entriesRef.current.length);
+        const entry = { key: nextKey.current++, name, recorded };
         const list = [...entriesRef.current, entry];
         entriesRef.current = list;
         ignoreTapsOn(entry.key);
         setSettled(false);
         setEntries(list);
-        window.history.pushState({ klemo: list.length - 1 }, "");
       },
-      pop: () => popStack(entriesRef.current.length, window.history, gate.leave),
+      pop() {
+        const list = entriesRef.current;
+        const below = list[list.length - 2];
+        // A page without a history entry closes here, as the back action would close it.
+        const closeTop = () => {
+          if (below !== undefined) ignoreTapsOn(below.key);
+          entriesRef.current = list.slice(0, -1);
+          setEntries(entriesRef.current);
+        };
+        popStack(
+          list.length,
+          window.history,
+          gate.leave,
+          list[list.length - 1]?.recorded === false ? closeTop : undefined,
+        );
+      },
     }),
     [],
   );

@@ -66,6 +66,21 @@ describe("a dialog's history entry", () => {
     expect(h.entries()).toEqual([{ klemo: 0 }]);
   });
 
+  it("is not there where the history refuses new entries: the dialog opens, and closing it steps nothing back", () => {
+    const h = fakeHistory({ klemo: 1 });
+    h.history.pushState = () => {
+      throw new DOMException("refused", "SecurityError");
+    };
+    const back = vi.spyOn(h.history, "back");
+    const onBack = vi.fn();
+    const entry = openDialogEntry(h.history, h.win, onBack);
+    expect(h.entries()).toEqual([{ klemo: 1 }]);
+    entry.release();
+    expect(back).not.toHaveBeenCalled();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(h.entries()).toEqual([{ klemo: 1 }]);
+  });
+
   it("leaves no listener behind", () => {
     const h = fakeHistory({ klemo: 0 });
     const remove = vi.spyOn(h.win, "removeEventListener");

@@ -19,12 +19,18 @@ function dialogIdOf(state: unknown): number | undefined {
  * stack sees the same depth and leaves its pages alone. `onBack` runs when the back
  * action removed the dialog's entry; `release` drops the entry when the dialog closes
  * by itself (close button, tap outside). A page pushed over the open dialog (a deeper
- * entry) does not close it.
+ * entry) does not close it. Where the history takes no entry, the dialog has none, and the
+ * back action passes it by.
  */
 export function openDialogEntry(history: History, win: Window, onBack: () => void): { release(): void } {
   const depth = depthOf(history.state) ?? 0;
   const id = nextDialogId++;
-  history.pushState({ klemo: depth, klemoDialog: id } satisfies DialogEntryState, "");
+  try {
+    history.pushState({ klemo: depth, klemoDialog: id } satisfies DialogEntryState, "");
+  } catch {
+    // A web view that refuses new entries: the dialog opens without one, and closing it
+    // steps nothing back (the entry on top is not the dialog's).
+  }
   let done = false;
   const onPop = (e: PopStateEvent) => {
     const d = depthOf(e.state);

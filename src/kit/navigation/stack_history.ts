@@ -23,10 +23,36 @@ function guardOf(state: unknown): number {
   return typeof g === "number" && Number.isInteger(g) && g >= 0 && g < GUARD_ENTRIES ? g : 0;
 }
 
+/**
+ * Pushes the guards from `first` on and the first page's entry above them. A web view may
+ * refuse new entries (a document whose history takes none, too many pushes in a short
+ * time): then the entry reached becomes the first page's, over the guards that went in.
+ */
 function pushGuardsFrom(history: History, first: number): void {
-  for (let g = first; g < GUARD_ENTRIES; g++)
-    history.pushState({ klemo: GUARD_DEPTH, klemoGuard: g } satisfies StackState, "");
-  history.pushState({ klemo: 0 } satisfies StackState, "");
+  try {
+    for (let g = first; g < GUARD_ENTRIES; g++)
+      history.pushState({ klemo: GUARD_DEPTH, klemoGuard: g } satisfies StackState, "");
+    history.pushState({ klemo: 0 } satisfies StackState, "");
+  } catch {
+    try {
+      history.replaceState({ klemo: 0 } satisfies StackState, "");
+    } catch {
+      // a history that takes no writes at all: the module runs without it
+    }
+  }
+}
+
+/**
+ * Adds the entry of a pushed page at `depth`. False when the web view refuses it: that page
+ * then has no entry, and closing it must not step the history back (see {@link popStack}).
+ */
+export function pushDepth(history: History, depth: number): boolean {
+  try {
+    history.pushState({ klemo: depth } satisfies StackState, "");
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function depthOf(state: unknown): number | undefined {
@@ -41,7 +67,11 @@ export function depthOf(state: unknown): number | undefined {
  * page, and on the first page lands on a guard entry, which means "leave the module".
  */
 export function armHistory(history: History): void {
-  history.replaceState({ klemo: GUARD_DEPTH, klemoGuard: 0 } satisfies StackState, "");
+  try {
+    history.replaceState({ klemo: GUARD_DEPTH, klemoGuard: 0 } satisfies StackState, "");
+  } catch {
+    return;
+  }
   pushGuardsFrom(history, 1);
 }
 
@@ -55,10 +85,18 @@ export function rearmHistory(history: History): void {
 
 /**
  * The one meaning of "back" on the stack: with a page below the top one, go back one
- * history entry (the popstate handler then closes the top page); on the module's first
+ * history entry (the popstate handler then closes the top page), or close the top page
+ * with `closeTop` when it is given (a page the history took no entry for: stepping back
+ * would close the page below, or leave the module's document); on the module's first
  * page, hand control to the host.
  */
-export function popStack(depth: number, history: Pick<History, "back">, leave: () => void): void {
-  if (depth > 1) history.back();
-  else leave();
+export function popStack(
+  depth: number,
+  history: Pick<History, "back">,
+  leave: () => void,
+  closeTop?: () => void,
+): void {
+  if (depth <= 1) leave();
+  else if (closeTop !== undefined) closeTop();
+  else history.back();
 }
