@@ -14,14 +14,15 @@ export function HttpProxySettingPage() {
   const [hostField, setHostField] = useState("");
   const [portField, setPortField] = useState("");
   const [saveFailed, setSaveFailed] = useState(false);
-  const prefs = useRef<Preferences | null>(null);
+  // Not yet open (undefined), or opened and found missing: a web view without storage (null).
+  const prefs = useRef<Preferences | null | undefined>(undefined);
 
   useEffect(() => {
     void store.follow(
       () => openPreferences(),
       (p) => {
-        if (p === null) return;
         prefs.current = p;
+        if (p === null) return;
         const host = p.getString("http_proxy_host");
         const port = p.getString("http_proxy_port");
         if (host) setHostField(host);
@@ -35,14 +36,16 @@ export function HttpProxySettingPage() {
     const p = portField;
     if (!h || !p) return;
     const store = prefs.current;
-    if (store === null) return;
+    if (store === undefined) return;
     // The three keys are one setting: all of them are written or, when the store is
-    // full, none, and the page says so.
-    const saved = store.setStrings([
-      ["http_proxy", `${h}:${p}`],
-      ["http_proxy_host", h],
-      ["http_proxy_port", p],
-    ]);
+    // full or missing, none, and the page says so.
+    const saved =
+      store !== null &&
+      store.setStrings([
+        ["http_proxy", `${h}:${p}`],
+        ["http_proxy_host", h],
+        ["http_proxy_port", p],
+      ]);
     setSaveFailed(!saved);
   };
 
