@@ -14,6 +14,7 @@ import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegration, UserIntegrationRes } from "../bean/user_integration";
 import { IntegrationMemberGoodsCard } from "../widget/integration_member_goods_card";
 import { IntegrationTaskSwitcher } from "../widget/integration_task_switcher";
+import { BalanceCredit } from "./balance_credit";
 import { homeGeometry } from "./home_geometry";
 import "./integration_home_header.css";
 
@@ -88,7 +89,7 @@ export function IntegrationHomeHeader(props: HomeHeaderProps) {
           <div data-key="integration_expired_info" style={{ height: "calc(var(--scale) * 36px)" }} />
         )}
         <div class="balance-line" data-key="balance_line" {...pressable} onClick={openDetail}>
-          <span class="balance-line__credit">{int64Text(credit)}</span>
+          <BalanceCredit text={int64Text(credit)} />
           <span class="balance-line__detail">积分明细</span>
           <img
             class="balance-line__more"
