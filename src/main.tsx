@@ -22,7 +22,11 @@ export async function main(): Promise<void> {
   const pageCode = RouteTable.instance.load(initialRoute).catch(() => undefined);
   const firstLoad = RouteTable.instance.firstLoad(initialRoute).catch(() => undefined);
   await UIAdapt.ensureScreenSize();
-  initChannels(new WebViewTransport(window));
+  const transport = new WebViewTransport(window);
+  initChannels(transport);
+  // A host that sets up its bridge after these scripts ran is given a moment, so that the
+  // environment comes from it; without one, start-up goes on with the defaults.
+  await transport.waitForHost();
   await EnvInfo.instance.init();
   // The page's first requests need the environment's query parameters, and nothing else.
   const firstLoads = new FirstLoads(pageClock);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, encodeJson, type JsonObject } from "../json";
+import { HOST_CALL_TIMEOUT_MS, HOST_CALL_TIMEOUTS_MS, hostCallTimeoutMs } from "./bridge_protocol";
 import { channels, initChannels } from "./channels";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import { MODULE_IDENTITY } from "./module_identity";
@@ -8,7 +9,7 @@ import { NativeMethodChannel } from "./native_method_channel";
 import { NavigationChannel } from "./navigation_channel";
 import { leaveModule } from "./platform_channel";
 import { UserChannel } from "./user_channel";
-import { HOST_CALL_TIMEOUT_MS, WebViewTransport } from "./webview_transport";
+import { HOST_WAIT_MS, WebViewTransport } from "./webview_transport";
 
 type Reply = (msg: JsonObject) => object | null;
 
@@ -132,23 +133,58 @@ describe("a host that does not answer", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("fails a call it never answers after the time-out, and a late answer changes nothing", async () => {
+  it.each<[string, () => Promise<unknown>, number]>([
+    // a host refreshes an expired token over the network before it answers
+    ["getToken", () => UserChannel.getToken(), 20_000],
+    ["getVersionName", () => NativeMethodChannel.getVersionName(), HOST_CALL_TIMEOUT_MS],
+    ["getAppId", () => NativeMethodChannel.getAppId(), HOST_CALL_TIMEOUT_MS],
+    ["toInvitationPostsPage", () => NavigationChannel.toInvitationPostsPage(9), HOST_CALL_TIMEOUT_MS],
+  ])(
+    "fails %s after %i ms without an answer, not a moment sooner, and a late answer changes nothing",
+    async (_method, call, waitMs) => {
+      const h = fakeHost(() => null);
+      const outcome = call().then(
+        () => "answered",
+        (e: unknown) => e,
+      );
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(h.transport.pendingCount).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      const e = await outcome;
+      // not a host-reported failure: the token does not fall back to "", the request fails
+      expect(e).toBeInstanceOf(HostTimeoutError);
+      expect(e).not.toBeInstanceOf(HostReportedError);
+      expect(String(e)).toContain(`No answer within ${waitMs} ms`);
+      expect(h.transport.pendingCount).toBe(0);
+      expect(() => h.receive({ id: h.sent[0]?.id ?? 0, result: "late" })).not.toThrow();
+      expect(h.transport.pendingCount).toBe(0);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
+
+  it("a token answered after 19 s is the token", async () => {
     const h = fakeHost(() => null);
     const token = UserChannel.getToken();
-    const outcome = token.then(
-      () => "answered",
-      (e: unknown) => e,
-    );
-    await vi.advanceTimersByTimeAsync(HOST_CALL_TIMEOUT_MS - 1);
-    expect(h.transport.pendingCount).toBe(1);
-    await vi.advanceTimersByTimeAsync(1);
-    const e = await outcome;
-    // not a host-reported failure: the token does not fall back to "", the request fails
-    expect(e).toBeInstanceOf(HostTimeoutError);
-    expect(e).not.toBeInstanceOf(HostReportedError);
-    expect(h.transport.pendingCount).toBe(0);
-    expect(() => h.receive({ id: h.sent[0]?.id ?? 0, result: "late" })).not.toThrow();
-    expect(h.transport.pendingCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(19_000);
+    h.receive({ id: Number(h.sent[0]?.id), result: "refreshed" });
+    await expect(token).resolves.toBe("refreshed");
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("reads every time-out from the one table: only getToken waits longer, every other call the default", () => {
+    expect(HOST_CALL_TIMEOUTS_MS).toEqual({ "com.ruvo.klemo/user": { getToken: 20_000 } });
+    expect(hostCallTimeoutMs("com.ruvo.klemo/user", "getToken")).toBe(20_000);
+    for (const [channel, method] of [
+      ["com.ruvo.klemo/native_method", "getVersionName"],
+      ["com.ruvo.klemo/native_method", "getAppId"],
+      ["com.ruvo.klemo/navigation", "toInvitationPostsPage"],
+      // a name of the table on another channel, an unknown channel, a name of Object's prototype
+      ["com.ruvo.klemo/native_method", "getToken"],
+      ["com.ruvo.klemo/other", "getToken"],
+      ["com.ruvo.klemo/user", "toString"],
+      ["__proto__", "getToken"],
+    ])
+      expect(hostCallTimeoutMs(channel as string, method as string), `${channel} ${method}`).toBe(3000);
   });
 
   it("keeps nothing for calls whose answer nothing reads: log lines, event streams, leaving, silent host pages", async () => {
@@ -344,12 +380,108 @@ describe("the bridge's own ends", () => {
     expect(h.sent.map((m) => m.method)).toEqual(["getToken", "getToken"]);
   });
 
-  it("a window without a host at start-up stays without one when a script adds it later", async () => {
+  it("a host set up after start-up is found by the next call, then kept: a later replacement is not used", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
     const win = {} as Window;
-    initChannels(new WebViewTransport(win));
-    const intercepted: string[] = [];
-    win.KlemoHost = { postMessage: (t) => intercepted.push(t) };
+    const transport = new WebViewTransport(win);
+    initChannels(transport);
+    // no host yet: every call fails as no handler, a log line goes nowhere
     await expect(UserChannel.getToken()).rejects.toBeInstanceOf(HostNotImplementedError);
+    NativeMethodChannel.log("before the host");
+    expect(transport.hasHost).toBe(false);
+
+    const sent: JsonObject[] = [];
+    const host = {
+      postMessage(text: string) {
+        const msg = decodeJson(text) as JsonObject;
+        sent.push(msg);
+        queueMicrotask(() =>
+          win.KlemoModule?.receive(encodeJson({ id: msg.id ?? null, result: "late-host" })),
+        );
+      },
+    };
+    win.KlemoHost = host;
+    NativeMethodChannel.log("after the host");
+    await expect(UserChannel.getToken()).resolves.toBe("late-host");
+    expect(transport.hasHost).toBe(true);
+
+    const intercepted: string[] = [];
+    host.postMessage = (t) => intercepted.push(t);
+    win.KlemoHost = { postMessage: (t) => intercepted.push(t) };
+    await expect(UserChannel.getToken()).resolves.toBe("late-host");
+    NativeMethodChannel.log("after the replacement");
     expect(intercepted).toEqual([]);
+    expect(
+      sent.map((m) => (m.method === "log" ? `log ${String((m.arguments as JsonObject).message)}` : m.method)),
+    ).toEqual(["log after the host", "getToken", "getToken", "log after the replacement"]);
+  });
+
+  it("a host object that throws on being read is none, and is looked for again on the next call", async () => {
+    const win = {} as Window;
+    let ready = false;
+    const host = {
+      postMessage: (t: string) =>
+        queueMicrotask(() =>
+          win.KlemoModule?.receive(
+            encodeJson({ id: (decodeJson(t) as JsonObject).id ?? null, result: "tok" }),
+          ),
+        ),
+    };
+    Object.defineProperty(win, "KlemoHost", {
+      configurable: true,
+      get() {
+        if (!ready) throw new Error("not yet");
+        return host;
+      },
+    });
+    initChannels(new WebViewTransport(win));
+    await expect(UserChannel.getToken()).rejects.toBeInstanceOf(HostNotImplementedError);
+    ready = true;
+    await expect(UserChannel.getToken()).resolves.toBe("tok");
+  });
+});
+
+describe("start-up's wait for a host", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("a host there from the start: no wait at all", async () => {
+    const h = fakeHost(() => ({ result: null }));
+    await expect(h.transport.waitForHost()).resolves.toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("a host set up 300 ms late: found within 10 ms of it, and the start-up calls go to it", async () => {
+    const win = {} as Window;
+    const transport = new WebViewTransport(win);
+    initChannels(transport);
+    const found = transport.waitForHost();
+    let done: boolean | undefined;
+    void found.then((v) => {
+      done = v;
+    });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(done).toBeUndefined();
+    const sent: string[] = [];
+    win.KlemoHost = { postMessage: (t) => sent.push(t) };
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    void NativeMethodChannel.getVersionName().catch(() => {});
+    expect(sent.map((t) => (decodeJson(t) as JsonObject).method)).toEqual(["getVersionName"]);
+  });
+
+  it("no host at all: gives up after HOST_WAIT_MS and leaves no timer behind", async () => {
+    const win = {} as Window;
+    const transport = new WebViewTransport(win);
+    let done: boolean | undefined;
+    void transport.waitForHost().then((v) => {
+      done = v;
+    });
+    await vi.advanceTimersByTimeAsync(HOST_WAIT_MS - 10);
+    expect(done).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(done).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
-import type { CallMessage, KlemoModuleApi } from "./bridge_protocol";
+import { type CallMessage, hostCallTimeoutMs, type KlemoModuleApi } from "./bridge_protocol";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import type { HostEventMessage, HostTransport } from "./host_transport";
 import { MODULE_IDENTITY } from "./module_identity";
@@ -12,12 +12,16 @@ interface Pending {
   reject(e: Error): void;
 }
 
+type Post = (text: string) => void;
+
 /**
- * How long a call waits for the host's answer. A working host answers in milliseconds;
- * one that never answers (or answers in a form the bridge cannot read) must not hold a
- * screen, so the call then fails with a {@link HostTimeoutError}.
+ * How long start-up waits for a host that sets up `window.KlemoHost` after the module's
+ * scripts ran (an Android host that injects it from `onPageStarted`), before it goes on
+ * without one. A host that is there from the start costs nothing.
  */
-export const HOST_CALL_TIMEOUT_MS = 3000;
+export const HOST_WAIT_MS = 1000;
+/** How often start-up looks for the host meanwhile. */
+const HOST_CHECK_MS = 10;
 
 /**
  * The WebView side of the bridge: calls go out through `window.KlemoHost.postMessage`
@@ -25,22 +29,28 @@ export const HOST_CALL_TIMEOUT_MS = 3000;
  * `window.KlemoModule.receive`. Anything the host sends that does not fit the protocol
  * (not JSON, an unknown id, a malformed reply) is ignored. A message naming a channel is
  * an event, never a reply, whatever id it carries; a reply succeeds only with a
- * `result`, and an `error` of any shape fails the call.
+ * `result`, and an `error` of any shape fails the call. Each call waits for its answer as
+ * long as the protocol's time-out table says (see `hostCallTimeoutMs`), then fails with a
+ * {@link HostTimeoutError}.
  *
- * Both ends are fixed at start-up, so that another script in the page can neither wrap nor
+ * Both ends are fixed once there, so that another script in the page can neither wrap nor
  * replace them: `window.KlemoModule` is a read-only, non-configurable property holding a
- * frozen object, and calls go to the `postMessage` the host provided before the module ran,
- * whatever `window.KlemoHost.postMessage` is set to later.
+ * frozen object, set at start-up; and calls go to the first usable
+ * `window.KlemoHost.postMessage`, whatever `window.KlemoHost` or its `postMessage` is set
+ * to later. Until a host is there, each call looks for it again (and fails as "no handler"
+ * while there is none), so a host that sets up its object late is found by the first call
+ * after it did.
  */
 export class WebViewTransport implements HostTransport {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly eventListeners = new Map<string, Set<(m: HostEventMessage) => void>>();
 
-  private readonly postToHost: ((text: string) => void) | null;
+  /** The host's `postMessage` once found; never looked up again after that. */
+  private bound: Post | null;
 
-  constructor(win: Window) {
-    this.postToHost = hostPost(win);
+  constructor(private readonly win: Window) {
+    this.bound = hostPost(win);
     const module: KlemoModuleApi = Object.freeze({
       ...MODULE_IDENTITY,
       receive: (text: string) => this.receive(text),
@@ -62,16 +72,37 @@ export class WebViewTransport implements HostTransport {
     return this.pending.size;
   }
 
+  /** Whether there is a host to post to: the one found before, or one there now, which is then kept. */
+  get hasHost(): boolean {
+    return this.host() !== null;
+  }
+
+  /**
+   * Settles true as soon as there is a host, checking every 10 ms, or false once `maxMs`
+   * have passed without one. `sleep` is the page's timer; tests pass their own.
+   */
+  async waitForHost(
+    maxMs: number = HOST_WAIT_MS,
+    sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ): Promise<boolean> {
+    for (let waited = 0; !this.hasHost; waited += HOST_CHECK_MS) {
+      if (waited >= maxMs) return false;
+      await sleep(HOST_CHECK_MS);
+    }
+    return true;
+  }
+
   invoke(channel: string, method: string, args: JsonObject | null): Promise<JsonValue> {
-    const post = this.postToHost;
+    const post = this.host();
     if (post === null) return Promise.reject(new HostNotImplementedError(channel, method));
     const id = this.nextId++;
     const call: CallMessage = { id, channel, method, arguments: args };
     const text = encodeJson({ ...call });
+    const waitMs = hostCallTimeoutMs(channel, method);
     return new Promise<JsonValue>((resolve, reject) => {
       const timer = setTimeout(() => {
-        if (this.pending.delete(id)) reject(new HostTimeoutError(channel, method, HOST_CALL_TIMEOUT_MS));
-      }, HOST_CALL_TIMEOUT_MS);
+        if (this.pending.delete(id)) reject(new HostTimeoutError(channel, method, waitMs));
+      }, waitMs);
       this.pending.set(id, { channel, method, timer, resolve, reject });
       try {
         post(text);
@@ -84,7 +115,7 @@ export class WebViewTransport implements HostTransport {
   }
 
   post(channel: string, method: string, args: JsonObject | null): void {
-    const post = this.postToHost;
+    const post = this.host();
     if (post === null) return;
     // The call has its own id like any other; its answer finds no pending call and is ignored.
     const text = encodeJson({ id: this.nextId++, channel, method, arguments: args });
@@ -105,6 +136,12 @@ export class WebViewTransport implements HostTransport {
     return () => {
       set.delete(listener);
     };
+  }
+
+  /** The bound host's `postMessage`; looked for again only while none was found. */
+  private host(): Post | null {
+    this.bound ??= hostPost(this.win);
+    return this.bound;
   }
 
   private receive(text: unknown): void {
@@ -170,7 +207,7 @@ function reportedError(error: JsonValue): HostReportedError {
 }
 
 /** The host's `postMessage`, bound to its object as it is now; null without a usable host. */
-function hostPost(win: Window): ((text: string) => void) | null {
+function hostPost(win: Window): Post | null {
   try {
     const host = win.KlemoHost;
     if (host === undefined || host === null || typeof host.postMessage !== "function") return null;

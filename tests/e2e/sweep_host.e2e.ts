@@ -97,7 +97,14 @@ describe("a host that fails every method", () => {
 
   test("a host that never answers the token: the invitation counters give up and the gift goods still load", async () => {
     const s = await openModule({ route: INVITATION, host: { failures: { getToken: "silent" } } });
-    await s.waitForLog(/^HostTimeoutError: No answer within \d+ ms for method getToken/);
+    // the token is waited for as long as a refresh over the network may take, 20 s
+    await expect
+      .poll(() => s.host.logs.filter((l) => l.startsWith("HostTimeoutError: No answer within ")), {
+        timeout: 25_000,
+      })
+      .toEqual([
+        "HostTimeoutError: No answer within 20000 ms for method getToken on channel com.ruvo.klemo/user",
+      ]);
     await expect
       .poll(async () => (await s.gateway.requests("/shop/goods/getGiftCreditGoods")).length)
       .toBe(1);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { goodsWith } from "../../bean/mall/credit_goods_fixture";
 import { describeFaultTable, type Endpoint } from "../../utils/gateway_faults_fixture";
+import { isCancel } from "../../utils/tav_http";
 import {
   getAllIntegrationTaskList,
   getCreditGoodsByGoodsType,
@@ -13,7 +14,18 @@ import {
 const logs: string[] = [];
 vi.mock("../../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
 let token = "tok";
-vi.mock("../../channel/user_channel", () => ({ UserChannel: { getToken: async () => token } }));
+/** Holds every token back until it settles; the token is read once it has. */
+let tokenHeld: Promise<void> = Promise.resolve();
+let tokenAsks = 0;
+vi.mock("../../channel/user_channel", () => ({
+  UserChannel: {
+    getToken: async () => {
+      tokenAsks++;
+      await tokenHeld;
+      return token;
+    },
+  },
+}));
 
 type Reply = { status: number; body: string; type?: string } | "refuse";
 const fetchMock = vi.fn<typeof fetch>();
@@ -33,6 +45,8 @@ function reply(r: Reply): Promise<Response> {
 beforeEach(() => {
   logs.length = 0;
   token = "tok";
+  tokenHeld = Promise.resolve();
+  tokenAsks = 0;
   replies = {};
   fetchMock.mockReset();
   fetchMock.mockImplementation((input) => {
@@ -194,8 +208,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
     resultLine: "getUserIntegration",
   },
   getIntegrationTaskList: {
-    call: () => getIntegrationTaskList(2),
-    cancellable: false,
+    call: (signal) => getIntegrationTaskList(2, signal),
+    cancellable: true,
     path: "/credit/getCreditTask",
     ok: okBody('[{"name":"a","credit":10,"status":0}]'),
     okGives: res([{ name: "a", credit: 10, status: 0 }]),
@@ -296,5 +310,61 @@ describe("getAllIntegrationTaskList", () => {
     const list = await getAllIntegrationTaskList();
     expect(list.map((t) => t.name)).toEqual(names);
     expect(logs.filter((l) => l.startsWith("HttpError")).length).toBe(failures);
+  });
+});
+
+describe("a caller that gives up while the token is on its way", () => {
+  const account200 = ok(account);
+  const CALLS: readonly [string, (signal: AbortSignal) => Promise<unknown>][] = [
+    ["getUserIntegration", (signal) => getUserIntegration(signal)],
+    ["getIntegrationTaskList", (signal) => getIntegrationTaskList(1, signal)],
+    // the tasks of type 2 are not even asked a token for
+    ["getAllIntegrationTaskList", (signal) => getAllIntegrationTaskList(signal)],
+  ];
+  const hold = () => {
+    let release: () => void = () => {};
+    tokenHeld = new Promise((r) => {
+      release = r;
+    });
+    return () => release();
+  };
+
+  it.each(CALLS)(
+    "%s: the request is not sent, nothing is logged, the host is asked once",
+    async (_name, call) => {
+      replies["/credit/userCredit"] = account200;
+      replies["/credit/getCreditTask"] = ok("[]");
+      const release = hold();
+      const cancel = new AbortController();
+      const outcome = call(cancel.signal).then(
+        (value) => ({ value }),
+        (failed: unknown) => ({ failed }),
+      );
+      await vi.waitFor(() => expect(tokenAsks).toBe(1));
+      cancel.abort();
+      release();
+      const ended = await outcome;
+      if ("failed" in ended) expect(isCancel(ended.failed)).toBe(true);
+      else expect(ended.value).toEqual([]);
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(logs).toEqual([]);
+      expect(tokenAsks).toBe(1);
+    },
+  );
+
+  it.each(CALLS)("%s, not given up: each request sent once, with the token", async (name, call) => {
+    replies["/credit/userCredit"] = account200;
+    replies["/credit/getCreditTask"] = ok("[]");
+    const release = hold();
+    const outcome = call(new AbortController().signal);
+    await vi.waitFor(() => expect(tokenAsks).toBe(1));
+    expect(fetchMock).not.toHaveBeenCalled();
+    release();
+    await outcome;
+    const sent = fetchMock.mock.calls.map((c) => new URL(String(c[0])));
+    expect(sent.map((u) => u.searchParams.get("passport"))).toEqual(
+      name === "getAllIntegrationTaskList" ? ["tok", "tok"] : ["tok"],
+    );
+    expect(logs.filter((l) => /Failed|Error/.test(l))).toEqual([]);
   });
 });

@@ -21,7 +21,11 @@ const TAB_LIST_PATH = "/shop/goods/getCreditGoodsTabList";
 const MEMBER_GOODS_PATH = "/shop/goods/getMemberCreditGoods";
 const CATEGORY_GOODS_PATH = "/shop/goods/getCreditGoodsByGoodsCategory";
 
-/** The user's points account, whatever its status code; fails when there is no usable answer. */
+/**
+ * The user's points account, whatever its status code; fails when there is no usable answer.
+ * Once `signal` is aborted (superseded, or its page went away while the token was on its
+ * way) the request is not sent: the call fails as cancelled.
+ */
 export function getUserIntegration(signal?: AbortSignal): Promise<UserIntegrationRes> {
   return readAnswerOrThrow(
     async () => {
@@ -38,10 +42,15 @@ export function getUserIntegration(signal?: AbortSignal): Promise<UserIntegratio
   );
 }
 
-/** The tasks of one type, whatever their status code; fails when there is no usable answer. */
-export function getIntegrationTaskList(type: number): Promise<IntegrationTaskListRes> {
+/**
+ * The tasks of one type, whatever their status code; fails when there is no usable answer.
+ * Once `signal` is aborted (its page went away while the token was on its way) the request
+ * is not sent: the call fails as cancelled.
+ */
+export function getIntegrationTaskList(type: number, signal?: AbortSignal): Promise<IntegrationTaskListRes> {
   return readAnswerOrThrow(
-    async () => httpGet(`${API_ORIGIN}${TASK_LIST_PATH}`, { passport: await UserChannel.getToken(), type }),
+    async () =>
+      httpGet(`${API_ORIGIN}${TASK_LIST_PATH}`, { passport: await UserChannel.getToken(), type }, signal),
     IntegrationTaskListResDesc,
     {
       failure: `Failed to get integration task list. type:${type}`,
@@ -51,12 +60,16 @@ export function getIntegrationTaskList(type: number): Promise<IntegrationTaskLis
   );
 }
 
-/** The tasks of type 1, then of type 2, asked one after the other; finished tasks (status 2) left out. */
-export async function getAllIntegrationTaskList(): Promise<IntegrationTask[]> {
+/**
+ * The tasks of type 1, then of type 2, asked one after the other; finished tasks (status 2)
+ * left out. Once `signal` is aborted nothing more is asked for, the host's token included.
+ */
+export async function getAllIntegrationTaskList(signal?: AbortSignal): Promise<IntegrationTask[]> {
   const tasks: IntegrationTask[] = [];
   for (const type of [1, 2]) {
+    if (signal?.aborted === true) break;
     try {
-      const res = await getIntegrationTaskList(type);
+      const res = await getIntegrationTaskList(type, signal);
       for (const task of res.data ?? []) if (int64ToNumber(task.status) !== 2) tasks.push(task);
     } catch (e) {
       logFailure(e);

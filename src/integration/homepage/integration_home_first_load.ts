@@ -38,7 +38,7 @@ export interface IntegrationHomeLoad extends FirstLoadResult {
  */
 export const integrationHomeFirstLoad: FirstLoad<IntegrationHomeLoad> = (signal) => {
   const account = startNow(getUserIntegration, signal);
-  const tasks = startNow(() => getAllIntegrationTaskList(), signal);
+  const tasks = startNow(getAllIntegrationTaskList, signal);
   const tabs = getCreditGoodsTab().then((records): HomeTabsLoad => {
     const { tabs: made, skipped } = tabsOf(records);
     const first = made[0];

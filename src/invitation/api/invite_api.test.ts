@@ -122,8 +122,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
     fails: { gives: failedRes },
   },
   getInviteRecord: {
-    call: () => getInviteRecord(),
-    cancellable: false,
+    call: (signal) => getInviteRecord(signal),
+    cancellable: true,
     path: "/invitation/gift/user-invite-record",
     ok: FRIENDS,
     okGives: { payUser: [{ uid: 12345678, status: 3 }], registerUser: [] },
@@ -132,8 +132,8 @@ const ENDPOINTS: Record<string, Endpoint> = {
     fails: { gives: { payUser: undefined, registerUser: undefined } },
   },
   getInviteRewardReceiveRecord: {
-    call: () => getInviteRewardReceiveRecord(),
-    cancellable: false,
+    call: (signal) => getInviteRewardReceiveRecord(signal),
+    cancellable: true,
     path: "/invitation/gift/user-record",
     ok: RECEIVED,
     okGives: [{ inviteeUid: 12345678, rewardScene: 1, rewardInfos: [] }],
@@ -246,4 +246,69 @@ describe("the token", () => {
       "getInviteRewardReceiveRecord error: HostNotImplementedError: No implementation found for method getToken on channel com.ruvo.klemo/user",
     ]);
   });
+});
+
+describe("a caller that gives up while the token is on its way", () => {
+  /** A host whose token comes only when the test hands it over; counts how often it is asked. */
+  function slowHost() {
+    let give: (token: string) => void = () => {};
+    let asks = 0;
+    initChannels({
+      invoke(_channel, method) {
+        if (method !== "getToken") return Promise.resolve(null);
+        asks++;
+        return new Promise((resolve) => {
+          give = resolve;
+        });
+      },
+      post: () => {},
+      onEvent: () => () => {},
+    });
+    return { give: (token: string) => give(token), asks: () => asks };
+  }
+
+  const CALLS: readonly [string, (signal: AbortSignal) => Promise<unknown>, unknown, string][] = [
+    ["getInvitationUserCount", (signal) => getInvitationUserCount(signal), undefined, COUNTS],
+    [
+      "getInviteRecord",
+      (signal) => getInviteRecord(signal),
+      { payUser: undefined, registerUser: undefined },
+      FRIENDS,
+    ],
+    ["getInviteRewardReceiveRecord", (signal) => getInviteRewardReceiveRecord(signal), [], RECEIVED],
+  ];
+
+  it.each(CALLS)(
+    "%s: the request is not sent, nothing is logged, and it gives its fallback",
+    async (_name, call, fallback, body) => {
+      const h = slowHost();
+      serve(body);
+      const cancel = new AbortController();
+      const given = call(cancel.signal);
+      await vi.waitFor(() => expect(h.asks()).toBe(1));
+      cancel.abort();
+      h.give("tok-late");
+      const value = await given;
+      if (fallback !== undefined) expect(value).toEqual(fallback);
+      else expect(value).toMatchObject({ gotNum: 0, invitationNum: 0 });
+      expect(fetchMock).not.toHaveBeenCalled();
+      expect(logs).toEqual([]);
+    },
+  );
+
+  it.each(CALLS)(
+    "%s, not given up: sent once, with the token that came",
+    async (_name, call, _fallback, body) => {
+      const h = slowHost();
+      serve(body);
+      const given = call(new AbortController().signal);
+      await vi.waitFor(() => expect(h.asks()).toBe(1));
+      expect(fetchMock).not.toHaveBeenCalled();
+      h.give("tok-late");
+      await given;
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      expect(requested().search).toMatch(/^\?passport=tok-late&_os=/);
+      expect(failureLogs()).toEqual([]);
+    },
+  );
 });

@@ -22,7 +22,10 @@ import {
 
 // Every function here completes with a usable value: a failure of the host, the
 // network, the body or a record ends in the function's own fallback. An accepted
-// status other than 200 (204 and the like) is no failure and is not logged.
+// status other than 200 (204 and the like) is no failure and is not logged. A function
+// that asks the host for the token takes its caller's signal: once that is aborted (the
+// page or dialog went away while the token was on its way) the request is not sent, and
+// nothing is logged of it.
 
 /** The reward scenes: the invitation home page's first request, which needs no token. */
 const REWARD_INFO_PATH = "/invitation/gift/find-act-list";
@@ -61,10 +64,14 @@ export function getInviteInfo(): Promise<InviteInfoRes> {
 }
 
 /** The invited friends; both lists absent when they cannot be had. */
-export function getInviteRecord(): Promise<InviteRecordDataBean> {
+export function getInviteRecord(signal?: AbortSignal): Promise<InviteRecordDataBean> {
   return readAnswer(
     async () =>
-      httpGet(`${API_ORIGIN}/invitation/gift/user-invite-record`, { passport: await UserChannel.getToken() }),
+      httpGet(
+        `${API_ORIGIN}/invitation/gift/user-invite-record`,
+        { passport: await UserChannel.getToken() },
+        signal,
+      ),
     InviteRecordResDesc,
     { gives: "data", fallback: emptyInviteRecordDataBean },
   );
@@ -74,9 +81,9 @@ export function getInviteRecord(): Promise<InviteRecordDataBean> {
  * The rewards received; a new empty list when they cannot be had. This answer must
  * arrive as JSON: a body the HTTP layer did not decode into an object is a failure.
  */
-export function getInviteRewardReceiveRecord(): Promise<InviteRewardReceiveRecord[]> {
+export function getInviteRewardReceiveRecord(signal?: AbortSignal): Promise<InviteRewardReceiveRecord[]> {
   return readAnswer(
-    async () => japiGet("/invitation/gift/user-record", { passport: await UserChannel.getToken() }),
+    async () => japiGet("/invitation/gift/user-record", { passport: await UserChannel.getToken() }, signal),
     InviteRewardReceiveRecordResDesc,
     {
       gives: "data",
