@@ -40,12 +40,11 @@ export function HttpProxySettingPage() {
     // The three keys are one setting: all of them are written or, when the store is
     // full or missing, none, and the page says so.
     const saved =
-      store !== null &&
-      store.setStrings([
+      store?.setStrings([
         ["http_proxy", `${h}:${p}`],
         ["http_proxy_host", h],
         ["http_proxy_port", p],
-      ]);
+      ]) === true;
     setSaveFailed(!saved);
   };
 
