@@ -2,7 +2,7 @@ import { STATUS_CODES } from "node:http";
 import { encodeJson, type JsonValue } from "../../src/json";
 import type { PayloadDamage } from "./damage";
 import { envelope, okEnvelope } from "./envelope";
-import type { Fault } from "./faults";
+import { type Fault, MAX_BOMB_MB } from "./faults";
 import { paddedGzip } from "./padded_gzip";
 
 export const JSON_TYPE = "application/json;charset=utf-8";
@@ -76,7 +76,7 @@ export function faultOutcome(
     case "huge":
       return answer(hugeAnswer(data));
     case "gzipBomb":
-      return answer(bombAnswer(data, fault.mb));
+      return answer(bombAnswer(data, fault.mb ?? MAX_BOMB_MB));
     case "ignoresFrom":
       // the page is chosen where the payload is built
       return answer(normal());

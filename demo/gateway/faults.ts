@@ -24,9 +24,9 @@ export type Fault =
   | { kind: "huge" }
   /**
    * the normal answer gzip-encoded (Content-Encoding: gzip), its extra key "trace" a run of "0"s
-   * that makes it `mb` MiB once unpacked: 1024 MiB come as about 1 MB on the wire
+   * that makes it `mb` MiB once unpacked (1024 when absent): 1024 MiB come as about 1 MB on the wire
    */
-  | { kind: "gzipBomb"; mb: number }
+  | { kind: "gzipBomb"; mb?: number }
   /** a goods list answers its first page whatever `from` asks for; other paths answer normally */
   | { kind: "ignoresFrom" }
   /** the payload's list grown to `count` entries in one answer, whatever page was asked for */
@@ -63,7 +63,7 @@ export function parseFault(v: unknown): Fault | { error: string } {
     case "ignoresFrom":
       return { kind: o.kind };
     case "gzipBomb":
-      if (o.mb === undefined) return { kind: "gzipBomb", mb: MAX_BOMB_MB };
+      if (o.mb === undefined) return { kind: "gzipBomb" };
       return isIntegerIn(o.mb, 1, MAX_BOMB_MB)
         ? { kind: "gzipBomb", mb: o.mb }
         : { error: `mb must be an integer from 1 to ${MAX_BOMB_MB}` };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { JsonReal } from "../json";
-import { HttpError, httpGet, japiGet } from "./tav_http";
+import { HttpError, httpGet, isCancel, japiGet, MAX_BODY_BYTES } from "./tav_http";
 
 const logs: string[] = [];
 vi.mock("../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
@@ -153,5 +153,77 @@ describe("japiGet / httpGet", () => {
     fetchMock.mockResolvedValue(answer(204, "", "application/json"));
     const a = await japiGet("/x");
     expect([a.statusCode, a.data, a.text]).toEqual([204, undefined, "null"]);
+  });
+
+  describe("a body's size", () => {
+    const MIB = 1024 * 1024;
+
+    /** A body of `chunks` chunks of 1 MiB of "0", and what was read of it. */
+    function streamed(chunks: number) {
+      const seen = { pulled: 0, cancelled: false };
+      const chunk = new Uint8Array(MIB).fill(0x30);
+      const body = new ReadableStream<Uint8Array>({
+        pull(c) {
+          if (seen.pulled === chunks) return c.close();
+          seen.pulled++;
+          c.enqueue(chunk);
+        },
+        cancel() {
+          seen.cancelled = true;
+        },
+      });
+      return { response: new Response(body, { headers: { "content-type": "text/plain" } }), seen };
+    }
+
+    /** An answer of a web view without body streams: the body only as a whole. */
+    function unstreamed(bytes: number): Response {
+      return {
+        status: 200,
+        headers: new Headers({ "content-type": "text/plain" }),
+        body: null,
+        arrayBuffer: async () => new Uint8Array(bytes).fill(0x30).buffer,
+      } as unknown as Response;
+    }
+
+    it("gives up a body four times the limit once past it: the reading stops, the failure names the limit", async () => {
+      const { response, seen } = streamed((4 * MAX_BODY_BYTES) / MIB);
+      fetchMock.mockResolvedValue(response);
+      const failure = await japiGet("/shop/goods/getCreditGoodsTabList").catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(HttpError);
+      expect(String(failure)).toMatch(
+        /^HttpError: HttpError \[too large\]: the body passed 32 MiB \(33554432 bytes\) for GET http:\/\/127\.0\.0\.1:8787\/shop\/goods\/getCreditGoodsTabList\?_os=/,
+      );
+      // the gateway's failure, not a cancel of the caller's
+      expect(isCancel(failure)).toBe(false);
+      expect((failure as HttpError).statusCode).toBe(200);
+      expect(seen.cancelled).toBe(true);
+      expect(seen.pulled).toBeLessThanOrEqual(MAX_BODY_BYTES / MIB + 2);
+    });
+
+    it.each<[string, () => Response, number | "too large"]>([
+      ["a streamed body of exactly the limit", () => streamed(MAX_BODY_BYTES / MIB).response, MAX_BODY_BYTES],
+      ["a whole body of exactly the limit", () => unstreamed(MAX_BODY_BYTES), MAX_BODY_BYTES],
+      ["a whole body one byte past it", () => unstreamed(MAX_BODY_BYTES + 1), "too large"],
+    ])("%s", async (_, response, gives) => {
+      fetchMock.mockResolvedValue(response());
+      const got = await japiGet("/x").then(
+        (a) => (typeof a.data === "string" ? a.data.length : -1),
+        (e: unknown) => (String(e).includes("[too large]: the body passed 32 MiB") ? "too large" : String(e)),
+      );
+      expect(got).toBe(gives);
+    });
+
+    it("decodes a character split between two chunks", async () => {
+      const bytes = new TextEncoder().encode('{"name":"中文"}');
+      const body = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(bytes.slice(0, 10));
+          c.enqueue(bytes.slice(10));
+          c.close();
+        },
+      });
+      fetchMock.mockResolvedValue(new Response(body, { headers: { "content-type": "application/json" } }));
+      expect((await japiGet("/x")).data).toEqual({ name: "中文" });
+    });
   });
 });

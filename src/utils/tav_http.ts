@@ -9,6 +9,16 @@ export const API_ORIGIN: string =
 /** No answer within this time fails the request like any other failure. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
+/**
+ * The most bytes an answer's body may hold once the transfer's compression is undone: well
+ * above the longest lists a gateway sends (100,000 goods are about 19 MiB), far below what
+ * gets a phone's web view killed. A body that passes it fails its request.
+ */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** The limit as a log line names it. */
+const MAX_BODY_TEXT = `${MAX_BODY_BYTES / (1024 * 1024)} MiB (${MAX_BODY_BYTES} bytes)`;
+
 /** A request's abort signal and what frees it once the request has settled. */
 interface RequestSignal {
   readonly signal: AbortSignal;
@@ -156,13 +166,48 @@ async function answerOf(address: string, logged: string, signal: AbortSignal): P
   return new HttpAnswer(res.status, body, body);
 }
 
+/** The failure of a body that passed {@link MAX_BODY_BYTES}. */
+const tooLarge = (logged: string, status: number) =>
+  new HttpError(`HttpError [too large]: the body passed ${MAX_BODY_TEXT} for GET ${logged}`, status);
+
 async function readBody(res: Response, logged: string): Promise<string> {
   try {
-    return new TextDecoder("utf-8").decode(await res.arrayBuffer());
+    return await bodyText(res, logged);
   } catch (e) {
+    if (e instanceof HttpError) throw e;
     const why = e instanceof Error && e.name === "AbortError" ? "cancelled" : "connection failed";
     throw new HttpError(`HttpError [${why}]: body of GET ${logged}`, res.status);
   }
+}
+
+/**
+ * The body decoded as UTF-8 (malformed sequences replaced), read as it arrives and given up
+ * once it passes the limit, so a small answer that unpacks to a huge one never fills the
+ * memory. A web view without body streams reads the body whole first.
+ */
+async function bodyText(res: Response, logged: string): Promise<string> {
+  const reader = typeof res.body?.getReader === "function" ? res.body.getReader() : undefined;
+  if (reader === undefined) {
+    const bytes = await res.arrayBuffer();
+    if (bytes.byteLength > MAX_BODY_BYTES) throw tooLarge(logged, res.status);
+    return new TextDecoder("utf-8").decode(bytes);
+  }
+  const decoder = new TextDecoder("utf-8");
+  const parts: string[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > MAX_BODY_BYTES) {
+      // Stops the transfer: nothing more is unpacked or sent.
+      reader.cancel().catch(() => {});
+      throw tooLarge(logged, res.status);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
 }
 
 async function request(

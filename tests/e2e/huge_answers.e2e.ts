@@ -1,0 +1,86 @@
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
+import { frames } from "../support/page_helpers";
+
+useBrowser();
+
+const HOME = "/integration_home_page";
+const TABS = "/shop/goods/getCreditGoodsTabList";
+const MIB = 1024 * 1024;
+
+/**
+ * The most the page's JS heap and the array buffers behind it held at once, sampled every
+ * 50 ms through the DevTools protocol from before the module loads until `stop`.
+ */
+function heapPeak(cdp: CDPSession): { stop(): Promise<number> } {
+  let peak = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const u = (await cdp.send("Runtime.getHeapUsage").catch(() => undefined)) as
+        | { usedSize: number; backingStorageSize?: number }
+        | undefined;
+      // the page has gone: nothing more to sample
+      if (u === undefined) return;
+      peak = Math.max(peak, u.usedSize + (u.backingStorageSize ?? 0));
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return peak;
+    },
+  };
+}
+
+/** The points home page opened with its tab list answered by a gzip bomb of `mb` MiB, its heap watched. */
+async function openWithBomb(mb: number): Promise<{ s: ModuleSession; peak: () => Promise<number> }> {
+  let watch: { stop(): Promise<number> } | undefined;
+  const s = await openModule({
+    route: HOME,
+    faults: [[TABS, { kind: "gzipBomb", mb }, 1]],
+    beforeOpen: async (page: Page) => {
+      const cdp = await page.context().newCDPSession(page);
+      watch = heapPeak(cdp);
+    },
+  });
+  return { s, peak: () => watch?.stop() ?? Promise.resolve(Number.NaN) };
+}
+
+describe("an answer past the size limit", () => {
+  test("a tab list that unpacks to 1 GiB fails as the gateway's failure: no tabs, the limit in the log, the heap small, the page usable", async () => {
+    const { s, peak } = await openWithBomb(1024);
+    const line = await s.waitForLog(/^getCreditGoodsTab failure: /);
+    expect(line).toMatch(
+      /^getCreditGoodsTab failure: HttpError \[too large\]: the body passed 32 MiB \(33554432 bytes\) for GET http:\/\/127\.0\.0\.1:\d+\/shop\/goods\/getCreditGoodsTabList\?_os=2&/,
+    );
+    await s.page.locator("[data-key=integration_home_page]").waitFor();
+    await frames(s.page);
+    // the failure look of the tab list: the full page without tabs or goods
+    expect(await s.page.getByRole("tab").count()).toBe(0);
+    expect(await s.page.locator("[data-key=integration_goods_type_page]").count()).toBe(0);
+    expect(await s.page.locator("[data-key=stack_header]").count()).toBe(1);
+    // the limit, not the 1 GiB, is what the page ever held
+    expect(await peak()).toBeLessThan(4 * 32 * MIB);
+    // asked once, not again
+    expect((await s.gateway.requests(TABS)).length).toBe(1);
+    // still answering: a tap on the balance opens the host's page
+    await tap(s.page.locator("[data-key=balance_line]"));
+    await expect.poll(() => s.host.opened.map((o) => o.method)).toContain("toIntegrationDetailPage");
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  test("a tab list of 30 MiB, under the limit, still gives its tabs", async () => {
+    const { s, peak } = await openWithBomb(30);
+    await expect
+      .poll(() => s.page.getByRole("tab").allInnerTexts(), { timeout: 30_000 })
+      .toEqual(["课程好礼", "图书文具", "数码周边", "会员权益"]);
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    await peak();
+    expect(s.host.logs.filter((l) => l.startsWith("getCreditGoodsTab failure"))).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
