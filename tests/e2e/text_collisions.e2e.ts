@@ -5,14 +5,23 @@ import { openScreen, reopenScreen, SCREENS } from "../support/screens";
 
 useBrowser();
 
+/**
+ * The page with lines set tighter than their font by design (the gift card's reward lines),
+ * also under its dialogs: line boxes are compared there, since those lines' glyph boxes stand
+ * out over the lines next to them. A text without a line height of its own is compared by its
+ * glyph box either way.
+ */
+const TIGHT_LINES = "/invitation_home_page";
+
 describe("no text collides and none is cut without an ellipsis", () => {
   const cases = SCREENS.flatMap((screen) => [360, 375, 414].map((w) => [screen.name, w, screen] as const));
   test.each(cases)("%s at %d, with the demo data and with long texts", async (_name, width, screen) => {
+    const opts = { lineBoxes: screen.route === TIGHT_LINES };
     const s = await openScreen(screen, width);
-    expect(await textFaults(s.page), "demo data").toEqual([]);
+    expect(await textFaults(s.page, opts), "demo data").toEqual([]);
     await useLongTexts(s);
     await reopenScreen(s, screen);
-    expect(await textFaults(s.page), "long texts").toEqual([]);
+    expect(await textFaults(s.page, opts), "long texts").toEqual([]);
     expect(s.pageErrors).toEqual([]);
   });
 });

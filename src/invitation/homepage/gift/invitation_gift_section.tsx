@@ -1,5 +1,3 @@
-import type { Ref } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
 import { fireAndForget, NavigationChannel } from "../../../channel/navigation_channel";
 import { useWatch } from "../../../kit/model/use_watch";
 import { useNavigator } from "../../../kit/navigation/navigator_context";
@@ -22,28 +20,6 @@ export function InvitationGiftSection() {
   const rewards = model.inviteRewardModel;
   const firstGoods = rewards.buyRewards[0];
   const caption = firstOrderCaption(rewards.paymentAmount);
-  const lines = useRef<HTMLDivElement>(null);
-  const divider = useRef<HTMLImageElement>(null);
-  // However many rewards there are, the lines stay above the divider: the block shrinks to fit.
-  useLayoutEffect(() => {
-    const el = lines.current;
-    const under = divider.current;
-    if (el === null || under === null) return;
-    el.style.transform = "";
-    // Nothing to fit before the rewards are known: the page's first draw reads no layout here.
-    if (el.children.length === 0) return;
-    const box = el.getBoundingClientRect();
-    let height = 0;
-    let width = 0;
-    for (const line of el.children) {
-      const r = line.getBoundingClientRect();
-      height = Math.max(height, r.bottom - box.top);
-      width = Math.max(width, r.width);
-    }
-    const fit = Math.min(1, (under.getBoundingClientRect().top - box.top) / height, box.width / width);
-    if (fit < 1) el.style.transform = `scale(${fit})`;
-  });
-
   const sharePosters = useTapAction(() => {
     // The value at the moment of the tap, not the one of the last drawing.
     const couponValue = postersCouponValue(model.couponValue);
@@ -64,7 +40,12 @@ export function InvitationGiftSection() {
         draggable={false}
       />
       <div class="gift__content">
-        <div class="gift__row" data-key="myself_gift_coupon">
+        <div
+          class="gift__row"
+          data-key="myself_gift_coupon"
+          // The style sheet sets the lines from their count (never smaller than the friend's).
+          style={{ "--gift-lines": String(Math.max(1, rewards.myRegisterRewards.length)) }}
+        >
           <div class="gift-card" data-key="gift_my_register">
             <img
               class="gift-card__bg"
@@ -73,14 +54,14 @@ export function InvitationGiftSection() {
               draggable={false}
             />
             <span class="gift-tag gift-tag--mine">我得</span>
-            <div class="gift-card__lines" ref={lines}>
+            <div class="gift-card__lines">
               {rewards.myRegisterRewards.map((entry, i) => (
                 <div class="gift-line" key={i}>
                   <RewardLineRuns entry={entry} />
                 </div>
               ))}
             </div>
-            <GiftCardFoot caption="好友注册" divider={divider} />
+            <GiftCardFoot caption="好友注册" />
           </div>
           <div
             class="gift-card gift-card--tappable"
@@ -149,11 +130,10 @@ export function InvitationGiftSection() {
   );
 }
 
-function GiftCardFoot(props: { caption: string; divider?: Ref<HTMLImageElement> }) {
+function GiftCardFoot(props: { caption: string }) {
   return (
     <>
       <img
-        ref={props.divider ?? null}
         class="gift-card__divider"
         src={asset("invitation/invitation_divider_short.png")}
         alt=""

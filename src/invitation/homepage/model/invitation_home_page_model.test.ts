@@ -5,7 +5,7 @@ import { decodeJson } from "../../../json";
 import { type InvitationUserCount, zeroInvitationUserCount } from "../../bean/invitation_user_count";
 import { type InviteRewardInfoRes, InviteRewardInfoResDesc } from "../../bean/invite_reward";
 import { InvitationHomePageModel } from "./invitation_home_page_model";
-import type { InviteModelSources } from "./invite_load";
+import { type InviteModelSources, startInviteLoad } from "./invite_load";
 
 const logs: string[] = [];
 vi.mock("../../../channel/tav_log", () => ({ tavLog: (v: unknown) => logs.push(String(v)) }));
@@ -268,6 +268,84 @@ describe("InvitationHomePageModel.getInviteModel", () => {
     await m.getInviteModel();
     expect(m.inviteRewardModel.myRegisterRewards).not.toBe(shown);
     expect(shown).toEqual([{ rewardType: 1, valueText: "100" }]);
+  });
+});
+
+describe("a full load whose scene reader's code does not load", () => {
+  it("keeps the earlier lists, still reloads counters and goods, notifies once and does not fail", async () => {
+    let count = counts(1);
+    let gifts = [goods(1)];
+    const s: InviteModelSources = {
+      getInviteRewardInfo: async () => ok(FIRST_CASE),
+      getInvitationUserCount: async () => count,
+      getGiftCreditGoods: async () => gifts,
+    };
+    const m = new InvitationHomePageModel(s);
+    await m.getInviteModel();
+    const before = m.inviteRewardModel.myRegisterRewards;
+    count = counts(7);
+    gifts = [goods(2), goods(3)];
+    const notified = watched(m);
+    // The dynamic import of the reader's chunk rejects, as when its file cannot be fetched.
+    const chunkFailed = Promise.reject(new TypeError("Failed to fetch dynamically imported module"));
+    chunkFailed.catch(() => {});
+    await expect(
+      m.getInviteModel({ ...startInviteLoad(s), sceneReader: chunkFailed }),
+    ).resolves.toBeUndefined();
+    expect(notified()).toBe(1);
+    expect(m.inviteRewardModel.myRegisterRewards).toBe(before);
+    expect(m.inviteRewardModel.friendRegisterRewards).toEqual([{ rewardType: 3, valueText: "20" }]);
+    expect(m.invitationUserCount?.invitationNum).toBe(7);
+    expect(m.goodsList.map((g) => g.id)).toEqual([2, 3]);
+    expect(logs).toEqual([
+      "getInviteModel notifyListeners goodsList size: 1",
+      "getInviteModel notifyListeners goodsList size: 2",
+    ]);
+  });
+
+  it("on a first load leaves the empty lists and the coupon value 0", async () => {
+    const { s } = sources(
+      ok(
+        '[{"rewardScene":1,"rewards":[{"type":3,"value":"20","rewardObject":1,"couponInfo":{"value":20}}]}]',
+      ),
+    );
+    const m = new InvitationHomePageModel(s);
+    const notified = watched(m);
+    const chunkFailed = Promise.reject(new Error("chunk"));
+    chunkFailed.catch(() => {});
+    await m.getInviteModel({ ...startInviteLoad(s), sceneReader: chunkFailed });
+    expect([
+      m.inviteRewardModel.myRegisterRewards,
+      m.couponValue,
+      m.invitationUserCount?.invitationNum,
+    ]).toEqual([[], 0, 3]);
+    expect(notified()).toBe(1);
+  });
+});
+
+describe("full loads that overlap", () => {
+  it("each notifies once when it ends, the last write winning", async () => {
+    const pending: ((v: InviteRewardInfoRes) => void)[] = [];
+    const { s } = sources(ok("[]"));
+    s.getInviteRewardInfo = () => new Promise((resolve) => pending.push(resolve));
+    const m = new InvitationHomePageModel(s);
+    const notified = watched(m);
+    const first = m.getInviteModel();
+    const second = m.getInviteModel();
+    await vi.waitFor(() => expect(pending.length).toBe(2));
+    // the second load's answer comes first
+    pending[1]?.(ok('[{"rewardScene":1,"rewards":[{"type":1,"value":"200","rewardObject":1}]}]'));
+    await second;
+    expect(notified()).toBe(1);
+    expect(m.inviteRewardModel.myRegisterRewards).toEqual([{ rewardType: 1, valueText: "200" }]);
+    pending[0]?.(ok(FIRST_CASE));
+    await first;
+    expect(notified()).toBe(2);
+    expect(m.inviteRewardModel.myRegisterRewards).toEqual([{ rewardType: 1, valueText: "100" }]);
+    expect(logs).toEqual([
+      "getInviteModel notifyListeners goodsList size: 1",
+      "getInviteModel notifyListeners goodsList size: 1",
+    ]);
   });
 });
 

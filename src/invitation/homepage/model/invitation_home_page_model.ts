@@ -51,10 +51,15 @@ export class InvitationHomePageModel extends ChangeNotifier {
     const info = await load.info.answer;
     const scenes = info.data;
     if (isSuccessful(info) && scenes !== undefined && scenes.length > 0) {
-      const walk = (await load.sceneReader).walkRewardScenes(scenes);
-      if (walk.couponValue !== undefined) this.couponValue = walk.couponValue;
-      if (walk.paymentAmount !== undefined) this.inviteRewardModel.paymentAmount = walk.paymentAmount;
-      this.inviteRewardModel.update(walk.my, walk.friend, walk.buy);
+      // A reader whose code did not load reads nothing: the load goes on as after a failed
+      // reward request, the earlier lists left in place.
+      const reader = await load.sceneReader.catch(() => undefined);
+      const walk = reader?.walkRewardScenes(scenes);
+      if (walk !== undefined) {
+        if (walk.couponValue !== undefined) this.couponValue = walk.couponValue;
+        if (walk.paymentAmount !== undefined) this.inviteRewardModel.paymentAmount = walk.paymentAmount;
+        this.inviteRewardModel.update(walk.my, walk.friend, walk.buy);
+      }
     }
     await countsRead;
     this.goodsList = await load.goods.answer;
