@@ -19,10 +19,17 @@ interface LoadControl {
 declare global {
   interface Window {
     __loads?: LoadControl;
+    /** the looks a double tap reached, by type */
+    __doubleTaps?: string[];
   }
 }
 
 const FOOTER_STATES: readonly LoadState[] = ["idle", "ready", "loading", "failed", "noMore"];
+const ALL_TYPES: readonly StatusViewType[] = Object.values(StatusViewType);
+
+function doubleTapped(type: StatusViewType) {
+  window.__doubleTaps = [...(window.__doubleTaps ?? []), type];
+}
 
 function Looks() {
   return (
@@ -33,6 +40,11 @@ function Looks() {
       {FOOTER_STATES.map((state) => (
         <div key={state} data-look={`footer-${state}`}>
           <RefreshFooter state={state} />
+        </div>
+      ))}
+      {ALL_TYPES.map((type) => (
+        <div key={type} data-look={`gestures-${type}`} style={{ height: "200px" }}>
+          <StatusView type={type} onDoubleTap={() => doubleTapped(type)} />
         </div>
       ))}
     </div>
