@@ -7,6 +7,10 @@ useBrowser();
 
 const HOME = "/integration_home_page";
 const TABS = "/shop/goods/getCreditGoodsTabList";
+const ACCOUNT = "/credit/userCredit";
+/** The most characters of a log line, and what stands for the rest. */
+const LOG_CAP = 4000;
+const logTail = (left: number) => `…(${left} more characters)`;
 const MIB = 1024 * 1024;
 
 /**
@@ -81,6 +85,32 @@ describe("an answer past the size limit", () => {
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     await peak();
     expect(s.host.logs.filter((l) => l.startsWith("getCreditGoodsTab failure"))).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
+describe("a whole answer in a log line", () => {
+  test("a 5 MB account answer reaches the host's log and the console as its head and a count of the rest", async () => {
+    const s = await openModule({ route: HOME, faults: [[ACCOUNT, { kind: "huge" }, 1]] });
+    const line = await s.waitForLog(/^getUserIntegration result:/);
+    // the answer as the gateway sent it, asked again the same way
+    await s.gateway.fault(ACCOUNT, { kind: "huge" }, 1);
+    const res = await fetch(
+      `${s.gateway.origin}${ACCOUNT}?passport=p&isUpdate=1&_os=2&_appid=a&org_id=2&_v=1`,
+    );
+    const whole = `getUserIntegration result:${await res.text()}`;
+    expect(whole.length).toBeGreaterThan(5 * MIB);
+    const cut = `${whole.slice(0, LOG_CAP)}${logTail(whole.length - LOG_CAP)}`;
+    expect(line.length).toBe(cut.length);
+    expect(line).toBe(cut);
+    // the page read the answer whole all the same
+    await expect.poll(() => s.page.locator(".balance-line__credit").textContent()).toBe("12860");
+    // no line of the host's log or the console is longer than the cap and its tail
+    const longest = Math.max(...[...s.host.logs, ...s.consoleLines].map((l) => l.length));
+    expect(longest).toBeLessThanOrEqual(LOG_CAP + logTail(whole.length).length);
+    expect(s.consoleLines).toContain(line);
+    // the token stays masked in every line
+    expect([...s.host.logs, ...s.consoleLines].filter((l) => l.includes("demo-token"))).toEqual([]);
     expect(s.pageErrors).toEqual([]);
   });
 });
