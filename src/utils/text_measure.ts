@@ -1,5 +1,6 @@
 import { type MeasuredTextStyle, measuredTextCss } from "./text_style";
-import { canvasTextWidth, type TextWidthMeasurer } from "./text_width";
+import { CANVAS_WIDTH_BAND, canvasTextWidth, type TextWidthMeasurer } from "./text_width";
+import { widthDoubt } from "./width_doubt";
 
 export type { MeasuredTextStyle } from "./text_style";
 
@@ -55,28 +56,29 @@ export function setTextMeasurer(m: TextMeasurer, widths?: TextWidthMeasurer): vo
 }
 
 /**
- * How far a one-line width must lie from the maximum width for the count to be told
- * from it: the canvas and the layout round glyph advances differently, by far less.
- */
-const WIDTH_MARGIN = 1;
-
-/**
- * The line count of a text counted up to one or two lines, from its width on one line:
- * blanks collapse as the layout collapses them, a text that fits takes one line, and
- * one wider than the line breaks (the measured styles break long words). Undefined
- * when the width lies too close to the maximum, or only a layout can tell.
+ * The line count of a text counted up to one or two lines, from its width on one line: a
+ * text that fits takes one line, and one wider than the line breaks (the measured styles
+ * break long words). Blanks at the end hang (or collapse) and never break a line. Where
+ * the layout may set the text otherwise than the canvas measures it (./width_doubt), the
+ * count is told only when the text fits however the layout sets it, or overflows however
+ * it sets it. Undefined when the width lies within the band of the line's end (widened by
+ * that doubt), or only a layout can tell.
  */
 function linesByWidth(item: TextToMeasure): number | undefined {
   const limit = item.maxLines;
-  if (widthMeasurer === undefined || limit === undefined || limit > 2) return undefined;
+  const widthOf = widthMeasurer;
+  if (widthOf === undefined || limit === undefined || limit > 2) return undefined;
+  if (item.text === "") return 0;
   // a hard line break may be kept by the style (goods names keep theirs): the layout tells
   if (/[\n\r\f]/.test(item.text)) return undefined;
-  const text = item.text.replace(/[ \t\n\r\f]+/g, " ").trim();
-  if (text === "") return 0;
-  const width = widthMeasurer(item.style, text);
-  if (width === undefined) return undefined;
-  if (width <= item.maxWidth - WIDTH_MARGIN) return Math.min(1, limit);
-  if (width > item.maxWidth + WIDTH_MARGIN) return limit;
+  const text = item.text.replace(/[ \t]+$/, "");
+  // blanks at the start, tabs and runs of blanks are kept by some styles and collapsed by others
+  if (text === "" || /^[ \t]|\t| {2}/.test(text)) return undefined;
+  const width = widthOf(item.style, text);
+  const doubt = widthDoubt(text, item.style.fontSize, (t) => widthOf(item.style, t));
+  if (width === undefined || doubt === undefined) return undefined;
+  if (width + doubt.wider <= item.maxWidth - CANVAS_WIDTH_BAND) return Math.min(1, limit);
+  if (width - doubt.narrower > item.maxWidth + CANVAS_WIDTH_BAND) return limit;
   return undefined;
 }
 

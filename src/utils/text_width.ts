@@ -6,6 +6,7 @@ import { type MeasuredTextStyle, measuredTextCss } from "./text_style";
  */
 interface CanvasFont {
   readonly font: string;
+  readonly kerning: CanvasFontKerning;
   readonly letterSpacing: string;
   readonly wordSpacing: string;
   /**
@@ -24,6 +25,7 @@ function contextFor(f: CanvasFont): CanvasRenderingContext2D | null {
     ctx = document.createElement("canvas").getContext("2d");
     if (ctx !== null) {
       ctx.font = f.font;
+      ctx.fontKerning = f.kerning;
       ctx.letterSpacing = f.letterSpacing;
       ctx.wordSpacing = f.wordSpacing;
     }
@@ -31,6 +33,9 @@ function contextFor(f: CanvasFont): CanvasRenderingContext2D | null {
   }
   return ctx;
 }
+
+/** The values of `font-kerning`, which the canvas takes as they are. */
+const KERNINGS: readonly CanvasFontKerning[] = ["auto", "normal", "none"];
 
 /** Reads the drawn style once per style from a probe element that carries the same class and values. */
 function canvasFont(style: MeasuredTextStyle): CanvasFont | null {
@@ -45,16 +50,24 @@ function canvasFont(style: MeasuredTextStyle): CanvasFont | null {
   const cs = getComputedStyle(probe);
   const breaksLongWords =
     cs.overflowWrap === "anywhere" || cs.overflowWrap === "break-word" || cs.wordBreak === "break-all";
+  const kerning = KERNINGS.find((k) => k === cs.fontKerning);
+  // The canvas sets neighbouring punctuation as the layout's default trimming does, and puts
+  // no extra space between Han and Latin letters: any other choice lays the text out otherwise.
+  const trim = cs.getPropertyValue("text-spacing-trim");
+  const autospace = cs.getPropertyValue("text-autospace");
   const plain =
+    (trim === "" || trim === "normal") &&
+    (autospace === "" || autospace === "no-autospace") &&
     cs.textTransform === "none" &&
     cs.fontVariant === "normal" &&
     cs.fontFeatureSettings === "normal" &&
     cs.fontStretch === "100%" &&
     cs.textIndent === "0px";
   const font =
-    plain && document.fonts.status === "loaded"
+    plain && kerning !== undefined && document.fonts.status === "loaded"
       ? {
           font: `${cs.fontStyle} ${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`,
+          kerning,
           letterSpacing: cs.letterSpacing === "normal" ? "0px" : cs.letterSpacing,
           wordSpacing: cs.wordSpacing === "normal" ? "0px" : cs.wordSpacing,
           breaksLongWords,
@@ -65,6 +78,13 @@ function canvasFont(style: MeasuredTextStyle): CanvasFont | null {
   if (font !== null || document.fonts.status === "loaded") fonts.set(key, font);
   return font;
 }
+
+/**
+ * How far from a line's end a canvas width must lie for the canvas to tell whether the text
+ * fits: the canvas and the layout round glyph advances differently (the layout to 1/64 px),
+ * by far less. Within the band only a layout can tell.
+ */
+export const CANVAS_WIDTH_BAND = 1;
 
 /** The width of `text` on one line in `style`, from the canvas; undefined when only a layout can tell. */
 export type TextWidthMeasurer = (style: MeasuredTextStyle, text: string) => number | undefined;

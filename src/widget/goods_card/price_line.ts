@@ -3,7 +3,7 @@ import { int64Text } from "../../bean/record";
 import { formatDouble } from "../../utils/format";
 import { type MeasuredTextClass, measuredTextStyle } from "../../utils/measured_text_styles";
 import type { MeasuredTextStyle } from "../../utils/text_style";
-import { canvasLineWidth, type TextWidthMeasurer } from "../../utils/text_width";
+import { CANVAS_WIDTH_BAND, canvasLineWidth, type TextWidthMeasurer } from "../../utils/text_width";
 import { UIAdapt } from "../../utils/ui_adapt";
 
 /** The classes that draw the price line's parts. */
@@ -50,12 +50,6 @@ const cachedLineWidth: TextWidthMeasurer = (style, text) => {
 };
 
 /**
- * How far the canvas's width must lie inside the line for the line to be told to fit
- * without a layout: the canvas and the layout round glyph advances differently, by far less.
- */
-const FIT_MARGIN = 1;
-
-/**
  * Whether the line of `parts` fits a box `width` wide, from the canvas's text metrics:
  * true when it plainly fits, undefined when it may not (too wide or too close to tell, or
  * the canvas cannot measure the style) and only the laid-out line can tell.
@@ -71,7 +65,7 @@ export function priceLineFits(
     if (w === undefined) return undefined;
     total += w;
   }
-  return total <= width - FIT_MARGIN ? true : undefined;
+  return total <= width - CANVAS_WIDTH_BAND ? true : undefined;
 }
 
 /** Readies the price line's canvas measure (its three fonts, every digit and the units) before the first cards come. */
