@@ -22,6 +22,8 @@ export interface OpenOptions {
   statusBar?: number;
   /** left and right insets (a notched phone turned sideways) reported through env(), 0 */
   sideInsets?: number;
+  /** bottom inset (a phone's home indicator) reported through env(safe-area-inset-bottom), 0 */
+  bottomInset?: number;
   userAgent?: string;
   host?: Partial<{
     token: string;
@@ -212,18 +214,19 @@ async function startSession(
     );
   };
 
-  if ((opts.statusBar ?? 0) > 0 || (opts.sideInsets ?? 0) > 0) {
+  if ((opts.statusBar ?? 0) > 0 || (opts.sideInsets ?? 0) > 0 || (opts.bottomInset ?? 0) > 0) {
     const cdp = await context.newCDPSession(page);
     const top = opts.statusBar ?? 0;
     const side = opts.sideInsets ?? 0;
+    const bottom = opts.bottomInset ?? 0;
     await cdp.send("Emulation.setSafeAreaInsetsOverride", {
       insets: {
         top,
         topMax: top,
         left: side,
         leftMax: side,
-        bottom: 0,
-        bottomMax: 0,
+        bottom,
+        bottomMax: bottom,
         right: side,
         rightMax: side,
       },
