@@ -290,10 +290,16 @@ describe("the task line", () => {
     expect(await shownTask(s)).toEqual(one);
     await s.page.waitForTimeout(TICK_MS + 600);
     expect(await shownTask(s)).toEqual(one);
-    // A redraw of the page (the account reloaded) leaves the task shown, and asks for no task.
+    // Redraws of the page (the account reloading, then reloaded) leave the task shown, and
+    // ask for no task.
     const taskRequests = (await s.gateway.requests(TASKS)).length;
+    await s.gateway.fault(ACCOUNT, { kind: "delay", ms: 1500 }, 1);
     await s.sendEvent("event_refresh_user_credit");
-    await expect.poll(async () => (await s.gateway.requests(ACCOUNT)).length).toBe(2);
+    await expect.poll(() => s.page.locator(".balance-line__credit").textContent()).toBe("0");
+    expect(await shownTask(s)).toEqual(one);
+    await expect
+      .poll(() => s.page.locator(".balance-line__credit").textContent(), { timeout: 5000 })
+      .toBe("12860");
     await frames(s.page);
     expect(await shownTask(s)).toEqual(one);
     expect(await s.gateway.requests(TASKS)).toHaveLength(taskRequests);
