@@ -93,3 +93,44 @@ describe("a dialog's history entry", () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a dialog's release", () => {
+  /** Opens a dialog over a page at depth 0, then does `then` to the history before releasing it. */
+  function released(then: (h: ReturnType<typeof fakeHistory>) => void) {
+    const h = fakeHistory({ klemo: 0 });
+    const onBack = vi.fn();
+    const entry = openDialogEntry(h.history, h.win, onBack);
+    then(h);
+    const before = h.entries();
+    const back = vi.spyOn(h.history, "back");
+    entry.release();
+    return { h, onBack, back, before };
+  }
+
+  it("goes back once when its own entry is on top", () => {
+    const { h, onBack, back } = released(() => {});
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(h.entries()).toEqual([{ klemo: 0 }]);
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, (h: ReturnType<typeof fakeHistory>) => void]>([
+    ["a page pushed over the dialog", (h) => h.push({ klemo: 1 })],
+    ["a second dialog opened over it", (h) => openDialogEntry(h.history, h.win, () => {})],
+    ["an entry of the page's own in its place", (h) => h.push({ klemo: 0 })],
+    ["an entry of another script's", (h) => h.push({ elsewhere: true })],
+    ["its entry already gone back", (h) => h.history.back()],
+  ])("leaves the history alone with %s on top", (_what, then) => {
+    const { h, back, before } = released(then);
+    expect(back).not.toHaveBeenCalled();
+    expect(h.entries()).toEqual(before);
+  });
+
+  it("is done once it has gone back: a later back action is not the dialog's", () => {
+    const { h, onBack } = released(() => {});
+    h.push({ klemo: 1 });
+    h.history.back();
+    h.history.back();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+});
