@@ -8,6 +8,7 @@ useBrowser();
 const HOME = "/integration_home_page";
 const TABS = "/shop/goods/getCreditGoodsTabList";
 const ACCOUNT = "/credit/userCredit";
+const GOODS = "/shop/goods/getCreditGoodsByGoodsCategory";
 /** The most characters of a log line, and what stands for the rest. */
 const LOG_CAP = 4000;
 const logTail = (left: number) => `…(${left} more characters)`;
@@ -111,6 +112,59 @@ describe("a whole answer in a log line", () => {
     expect(s.consoleLines).toContain(line);
     // the token stays masked in every line
     expect([...s.host.logs, ...s.consoleLines].filter((l) => l.includes("demo-token"))).toEqual([]);
+    expect(s.pageErrors).toEqual([]);
+  });
+});
+
+describe("a gateway that ignores from", () => {
+  const scroller = (s: ModuleSession) => s.page.locator("[data-key=integration_home_scroll]");
+  const cards = (s: ModuleSession) => s.page.locator("[data-key=integration_goods_card]");
+  /** Scrolls to the end of the list `times` times, each time letting a load it starts run. */
+  async function scrollToEnd(s: ModuleSession, times: number) {
+    for (let i = 0; i < times; i++) {
+      await scroller(s).evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+      });
+      await frames(s.page);
+      await s.page.waitForTimeout(300);
+    }
+  }
+
+  test("the second page, all of it held already, ends the list: two requests, ten cards, the end look", async () => {
+    const s = await openModule({ route: HOME, faults: [[GOODS, { kind: "ignoresFrom" }]] });
+    await cards(s).first().waitFor();
+    const firstIds = await cards(s).evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")));
+    expect(firstIds).toHaveLength(10);
+    await scrollToEnd(s, 6);
+    const sent = (await s.gateway.requests(GOODS)).map((r) => r.query);
+    expect(sent).toEqual([
+      "goodsCategory=101&from=0&rows=10&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0",
+      "goodsCategory=101&from=10&rows=10&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0",
+    ]);
+    expect(await cards(s).count()).toBe(10);
+    expect(await s.page.locator("[data-index='10']").count()).toBe(0);
+    expect(await cards(s).evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")))).toEqual(
+      firstIds,
+    );
+    // the end of the list: no load-more footer, as after a short page
+    expect(await s.page.locator("[data-key=refresh_footer_slot]").count()).toBe(0);
+    expect(s.pageErrors).toEqual([]);
+  });
+
+  test("a gateway that pages: the scroll to the end still loads the next page", async () => {
+    const s = await openModule({ route: HOME });
+    await cards(s).first().waitFor();
+    const firstIds = await cards(s).evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")));
+    await scrollToEnd(s, 1);
+    await expect.poll(async () => (await s.gateway.requests(GOODS)).length).toBeGreaterThanOrEqual(2);
+    const [, second] = await s.gateway.requests(GOODS);
+    expect(second?.query).toBe("goodsCategory=101&from=10&rows=10&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0");
+    // the next page's first goods, a new one, right after the first ten
+    const next = s.page.locator("[data-index='10'] [data-key=integration_goods_card]");
+    await next.waitFor();
+    expect(firstIds).not.toContain(await next.getAttribute("data-goods-id"));
+    // 38 goods in the category: more to come
+    expect(await s.page.locator("[data-key=refresh_footer_slot]").count()).toBe(1);
     expect(s.pageErrors).toEqual([]);
   });
 });

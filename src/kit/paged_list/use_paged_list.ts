@@ -5,12 +5,13 @@ import {
   emptyPagedList,
   type PagedList,
   type PagedListRules,
+  type PagedRow,
   type PageRequest,
   startLoadMore,
   startRefresh,
 } from "./paged_list";
 
-export interface PagedListControls<T> {
+export interface PagedListControls<T extends PagedRow> {
   readonly list: PagedList<T>;
   /**
    * Reads the first page again; settles once its answer is applied or dropped, and fails
@@ -23,7 +24,7 @@ export interface PagedListControls<T> {
 }
 
 /** A paged list held by a page: its requests are one series, the newest one started decides (see `Latest`). */
-export function usePagedList<T>(rules: PagedListRules): PagedListControls<T> {
+export function usePagedList<T extends PagedRow>(rules: PagedListRules): PagedListControls<T> {
   const latest = useLatest();
   const [list, setList] = useState<PagedList<T>>(emptyPagedList);
   // The list as of the last change, so that a request started before the next draw sees it.
