@@ -1,7 +1,9 @@
+import { isWaitedFor } from "../channel/bridge_methods";
 import {
   type CallMessage,
   EVENT_CHANNEL,
   HOST_EVENTS,
+  hostCallTimeoutMs,
   NATIVE_METHOD_CHANNEL,
   PLATFORM_CHANNEL,
   USER_CHANNEL,
@@ -18,15 +20,22 @@ export interface CheckRow {
 
 /** A call id past 2^53: a host that reads numbers as doubles answers another id. */
 export const BIG_ID = 9007199254740993n;
-/** How long a call may wait for its reply. */
-export const REPLY_TIMEOUT_MS = 3000;
 
+/** The row of a call the module sends without waiting: it passes unless an answer comes that does not fit. */
+export function notWaitedRow(method: string): string {
+  return `${method} (answer not needed)`;
+}
+
+/** What is wrong with a reply to a call, or null when it is right. */
 type ReplyCheck = (reply: JsonObject) => string | null;
 
 interface Outstanding {
   readonly row: CheckRow;
   readonly check: ReplyCheck;
-  readonly timer: ReturnType<typeof setTimeout>;
+  /** the call's time-out; none for a call the module does not wait for */
+  readonly timer: ReturnType<typeof setTimeout> | undefined;
+  /** runs once, when the call is answered, fails or times out */
+  readonly settled: () => void;
 }
 
 const isText: ReplyCheck = (r) => {
@@ -37,6 +46,11 @@ const isText: ReplyCheck = (r) => {
 const anyResult: ReplyCheck = (r) => (Object.hasOwn(r, "result") ? null : describeNonResult(r));
 const noHandler: ReplyCheck = (r) =>
   ownValue(r, "notImplemented") === true ? null : `expected {"notImplemented": true}, got ${encodeJson(r)}`;
+/** Any answer of the protocol's shape: a result, an error or "no handler". */
+const anyReply: ReplyCheck = (r) =>
+  Object.hasOwn(r, "result") || Object.hasOwn(r, "error") || ownValue(r, "notImplemented") === true
+    ? null
+    : describeNonResult(r);
 
 function kind(v: JsonValue | undefined): string {
   if (v === undefined) return "missing";
@@ -55,6 +69,13 @@ function describeNonResult(r: JsonObject): string {
   return `no result, error or notImplemented in ${encodeJson(r)}`;
 }
 
+/** What an answer that nobody waits for was, once it has the protocol's shape. */
+function unreadAnswer(r: JsonObject): string {
+  if (Object.hasOwn(r, "error")) return "answered with an error, which the module does not read";
+  if (Object.hasOwn(r, "result")) return "answered with a result, which the module does not read";
+  return "answered that it has no handler, which the module does not read";
+}
+
 /** What is wrong with an error body, or null when it has the protocol's shape. */
 export function errorShapeFault(error: JsonValue): string | null {
   if (!isJsonObject(error)) return `error is ${kind(error)}, not an object`;
@@ -69,13 +90,18 @@ export function errorShapeFault(error: JsonValue): string | null {
 
 /**
  * Checks a host's bridge the way the module uses it: calls every method that opens no host
- * page, checks each reply's shape, and records what the host does wrong, by name. Host pages
- * are opened only by {@link openHostPage}, on the tester's request.
+ * page, checks each reply's shape, and records what the host does wrong, by name. A call the
+ * module waits for must be answered within the module's own time-out for it; a call the module
+ * sends without waiting (`log`, `listen`, `cancel`, `leaveModule`, the host pages it drops) may
+ * stay unanswered, and an answer to it is checked for its shape only. Host pages are opened only
+ * by {@link openHostPage}, on the tester's request.
  */
 export class BridgeChecks {
   readonly rows: CheckRow[] = [];
   private nextId = 1;
   private readonly outstanding = new Map<string, Outstanding>();
+  /** ids whose call is over, and how it ended, so that a late or second reply is named as such */
+  private readonly over = new Map<string, string>();
   private listening = false;
   private readonly eventRow: CheckRow;
   private readonly orderRow: CheckRow;
@@ -91,7 +117,10 @@ export class BridgeChecks {
     this.eventRow.reason = `waiting for ${HOST_EVENTS.join(" or ")} from the host`;
   }
 
-  /** Starts every automatic check. */
+  /**
+   * Starts every automatic check. `listen` goes out once the calls that need an answer are
+   * over, so that an event the host sends before it is seen as such.
+   */
   start(): void {
     const present = this.row("window.KlemoHost.postMessage");
     if (this.post === undefined) {
@@ -100,44 +129,43 @@ export class BridgeChecks {
       return;
     }
     this.pass(present);
-    this.call("getToken is a text", USER_CHANNEL, "getToken", null, isText);
-    this.call("getVersionName is a text", NATIVE_METHOD_CHANNEL, "getVersionName", null, isText);
-    this.call("getAppId is a text", NATIVE_METHOD_CHANNEL, "getAppId", null, isText);
-    this.call("log is answered", NATIVE_METHOD_CHANNEL, "log", { message: "bridge check" }, anyResult);
-    this.call(
-      "no handler: unknown method",
-      NATIVE_METHOD_CHANNEL,
-      "bridgeCheckNoSuchMethod",
-      null,
-      noHandler,
-    );
-    this.call("no handler: unknown channel", "com.ruvo.klemo/bridge_check", "getToken", null, noHandler);
-    this.call(
-      "64-bit id answered exactly",
-      NATIVE_METHOD_CHANNEL,
-      "log",
-      { message: `id ${BIG_ID}` },
-      anyResult,
-      BIG_ID,
-    );
-    this.call("listen is answered", EVENT_CHANNEL, "listen", null, anyResult, undefined, () => {
-      this.listening = true;
-    });
+    const waited: readonly (readonly [string, string, string, ReplyCheck, bigint?])[] = [
+      ["getToken is a text", USER_CHANNEL, "getToken", isText],
+      ["getVersionName is a text", NATIVE_METHOD_CHANNEL, "getVersionName", isText],
+      ["getAppId is a text", NATIVE_METHOD_CHANNEL, "getAppId", isText],
+      ["no handler: unknown method", NATIVE_METHOD_CHANNEL, "bridgeCheckNoSuchMethod", noHandler],
+      ["no handler: unknown channel", "com.ruvo.klemo/bridge_check", "getToken", noHandler],
+      // on a call the module waits for: the id must come back exact for the answer to find its call
+      ["64-bit id answered exactly", NATIVE_METHOD_CHANNEL, "getVersionName", anyReply, BIG_ID],
+    ];
+    let left = waited.length;
+    const then = () => {
+      if (--left === 0) this.listen();
+    };
+    for (const [name, channel, method, check, id] of waited)
+      this.call(name, channel, method, null, check, id, then);
+    this.call(notWaitedRow("log"), NATIVE_METHOD_CHANNEL, "log", { message: "bridge check" }, anyReply);
   }
 
   /** Asks the host to open one of its pages; the reply is checked like any other. */
   openHostPage(channel: string, method: string, args: JsonObject | null): void {
-    this.call(`${method} is answered`, channel, method, args, anyResult);
+    this.call(
+      isWaitedFor(method) ? `${method} is answered` : notWaitedRow(method),
+      channel,
+      method,
+      args,
+      anyResult,
+    );
   }
 
   /** Cancels the event subscription (after the event has come, or whenever the tester likes). */
   cancel(): void {
-    this.call("cancel is answered", EVENT_CHANNEL, "cancel", null, anyResult);
+    this.call(notWaitedRow("cancel"), EVENT_CHANNEL, "cancel", null, anyReply);
   }
 
   /** Leaving is a host page too: the host closes the module's screen. */
   leave(): void {
-    this.call("leaveModule is answered", PLATFORM_CHANNEL, "leaveModule", null, anyResult);
+    this.call(notWaitedRow("leaveModule"), PLATFORM_CHANNEL, "leaveModule", null, anyReply);
   }
 
   /** Everything the host hands to `window.KlemoModule.receive`. */
@@ -157,12 +185,15 @@ export class BridgeChecks {
       this.stray(`not an object: ${text.slice(0, 80)}`);
       return;
     }
-    if (Object.hasOwn(msg, "id")) {
-      this.reply(msg);
+    // As the module reads it: a message naming a channel is an event, whatever id it carries.
+    if (Object.hasOwn(msg, "channel")) {
+      if (Object.hasOwn(msg, "id")) this.replyWithChannel(msg, text);
+      else if (ownValue(msg, "channel") === EVENT_CHANNEL) this.event(msg);
+      else this.stray(`an event on a channel that has none: ${text.slice(0, 80)}`);
       return;
     }
-    if (ownValue(msg, "channel") === EVENT_CHANNEL) {
-      this.event(msg);
+    if (Object.hasOwn(msg, "id")) {
+      this.reply(msg);
       return;
     }
     this.stray(`neither a reply nor an event: ${text.slice(0, 80)}`);
@@ -171,6 +202,20 @@ export class BridgeChecks {
   /** The table as JSON text, for the tester to copy. */
   toJson(): string {
     return JSON.stringify(this.rows, null, 2);
+  }
+
+  private listen(): void {
+    this.listening = true;
+    this.call(notWaitedRow("listen"), EVENT_CHANNEL, "listen", null, anyReply);
+  }
+
+  /** A reply that also names a channel: the module takes it for an event, and its call never hears back. */
+  private replyWithChannel(msg: JsonObject, text: string): void {
+    const fault = `the reply names a channel, so the module reads it as an event: ${text.slice(0, 80)}`;
+    const key = String(ownValue(msg, "id"));
+    const o = this.outstanding.get(key);
+    if (o === undefined) this.stray(fault);
+    else this.settle(key, o, fault);
   }
 
   private reply(msg: JsonObject): void {
@@ -193,28 +238,53 @@ export class BridgeChecks {
     if (o === undefined) {
       const big = this.outstanding.get(String(BIG_ID));
       if (big !== undefined && Number(id) === Number(BIG_ID)) {
-        this.settle(String(BIG_ID), big, `the id ${BIG_ID} came back as ${id}: the host read it as a double`);
+        this.settle(
+          String(BIG_ID),
+          big,
+          `the id ${BIG_ID} came back as ${id}: the host read it as a double, which rounded it`,
+        );
         return;
       }
-      this.stray(`a reply to an id never sent: ${key}`);
+      const ended = this.over.get(key);
+      this.stray(
+        ended === undefined ? `a reply to an id never sent: ${key}` : `a reply to id ${key} ${ended}`,
+      );
       return;
     }
     const error = ownValue(msg, "error");
     const shape = error === undefined ? null : errorShapeFault(error);
-    this.settle(key, o, shape ?? o.check(msg));
+    const fault = shape ?? o.check(msg);
+    if (o.timer === undefined && fault === null) {
+      // nobody waits for it: it stays open for a later answer, which is then a second one
+      this.outstanding.delete(key);
+      this.over.set(key, "that was answered before");
+      this.pass(o.row, unreadAnswer(msg));
+      return;
+    }
+    this.settle(key, o, fault);
   }
 
   private event(msg: JsonObject): void {
     if (!this.listening) {
-      this.fail(this.orderRow, `the host sent ${encodeJson(msg)} before listen was answered`);
+      this.fail(this.orderRow, `the host sent ${encodeJson(msg)} before listen was sent`);
       return;
     }
-    const name = ownValue(msg, "event");
-    if (Object.hasOwn(msg, "event") && this.eventRow.status === "pending") {
-      if (typeof name === "string" && (HOST_EVENTS as readonly string[]).includes(name))
-        this.pass(this.eventRow, name);
-      else
-        this.fail(this.eventRow, `event ${encodeJson(name ?? null)} is not one of ${HOST_EVENTS.join(", ")}`);
+    if (Object.hasOwn(msg, "event")) {
+      const name = ownValue(msg, "event");
+      if (this.eventRow.status === "pending") {
+        if (typeof name === "string" && (HOST_EVENTS as readonly string[]).includes(name))
+          this.pass(this.eventRow, name);
+        else
+          this.fail(
+            this.eventRow,
+            `event ${encodeJson(name ?? null)} is not one of ${HOST_EVENTS.join(", ")}`,
+          );
+      }
+    } else if (Object.hasOwn(msg, "error")) {
+      const fault = errorShapeFault(ownValue(msg, "error") ?? null);
+      if (fault !== null) this.stray(`an error on the event stream: ${fault}`);
+    } else if (ownValue(msg, "end") !== true) {
+      this.stray(`neither an event, an error nor the end of the stream: ${encodeJson(msg).slice(0, 80)}`);
     }
     this.changed();
   }
@@ -230,29 +300,41 @@ export class BridgeChecks {
     args: JsonObject | null,
     check: ReplyCheck,
     id: number | bigint = this.nextId++,
-    onPass?: () => void,
+    settled: () => void = () => {},
   ): void {
     const row = this.row(name);
-    row.status = "pending";
-    row.reason = "waiting for the reply";
     const post = this.post;
     if (post === undefined) {
       this.fail(row, "no host");
+      settled();
       return;
     }
     const key = String(id);
-    const timer = setTimeout(() => {
-      if (this.outstanding.delete(key)) this.fail(row, `no reply within ${REPLY_TIMEOUT_MS / 1000} s`);
-    }, REPLY_TIMEOUT_MS);
-    this.outstanding.set(key, {
-      row,
-      timer,
-      check: (r) => {
-        const fault = check(r);
-        if (fault === null) onPass?.();
-        return fault;
-      },
-    });
+    const waited = isWaitedFor(method);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (waited) {
+      row.status = "pending";
+      row.reason = "waiting for the reply";
+      const ms = hostCallTimeoutMs(channel, method);
+      timer = setTimeout(() => {
+        const o = this.outstanding.get(key);
+        if (o === undefined) return;
+        this.outstanding.delete(key);
+        this.over.set(key, `after its ${ms / 1000} s time-out`);
+        this.fail(row, `no reply within ${ms / 1000} s`);
+        o.settled();
+      }, ms);
+    } else {
+      row.status = "passed";
+      row.reason = "sent; the module does not wait for an answer, and none has come";
+    }
+    let once = false;
+    const end = () => {
+      if (once) return;
+      once = true;
+      settled();
+    };
+    this.outstanding.set(key, { row, timer, check, settled: end });
     const message: CallMessage = { id, channel, method, arguments: args };
     try {
       post(encodeJson({ ...message }));
@@ -260,6 +342,7 @@ export class BridgeChecks {
       clearTimeout(timer);
       this.outstanding.delete(key);
       this.fail(row, `postMessage threw: ${String(e)}`);
+      end();
     }
     this.changed();
   }
@@ -267,8 +350,10 @@ export class BridgeChecks {
   private settle(key: string, o: Outstanding, fault: string | null): void {
     clearTimeout(o.timer);
     this.outstanding.delete(key);
+    this.over.set(key, "that was answered before");
     if (fault === null) this.pass(o.row);
     else this.fail(o.row, fault);
+    o.settled();
   }
 
   private row(name: string): CheckRow {

@@ -1,18 +1,8 @@
 import { NAVIGATION_CHANNEL } from "../channel/bridge_protocol";
 import { MODULE_IDENTITY } from "../channel/module_identity";
-import type { JsonObject } from "../json";
 import { BridgeChecks } from "./bridge_checks";
+import { HOST_PAGES } from "./host_pages";
 import "./bridge_check.css";
-
-/** The host pages a tester may open from here, with sample arguments (a 64-bit goods id). */
-const HOST_PAGES: readonly (readonly [string, JsonObject | null])[] = [
-  ["toIntegrationRulePage", null],
-  ["toTaskListPage", null],
-  ["toIntegrationDetailPage", { credit: 12860 }],
-  ["toCreditGoodsDetailPage", { id: 1650000000000000123n, rewardId: 0, targetUser: false }],
-  ["toInvitationPostsPage", { couponValue: "20" }],
-  ["toInvitationMiniProgramShare", null],
-];
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, text = "", cls = ""): HTMLElementTagNameMap[K] {
   const e = document.createElement(tag);
