@@ -79,7 +79,7 @@ export class WebViewTransport implements HostTransport {
 
   /**
    * Settles true as soon as there is a host, checking every 10 ms, or false once `maxMs`
-   * have passed without one. `sleep` is the page's timer; tests pass their own.
+   * have passed without one. `sleep` waits on the page's timer unless given.
    */
   async waitForHost(
     maxMs: number = HOST_WAIT_MS,
