@@ -3,6 +3,7 @@ import { describe, expect, test } from "vitest";
 import { DOUBLE_TAP_MS } from "../../src/kit/taps/tap_recognizer";
 import { type ModuleSession, openModule, type Point, useBrowser } from "../support/harness";
 import { section } from "../support/page_helpers";
+import { READ_SLIDE_LOOK, type SlideLook, WATCH_SLIDE } from "../support/slide_look";
 
 useBrowser();
 
@@ -27,9 +28,9 @@ const routes = (s: ModuleSession) =>
 
 const historyState = (s: ModuleSession) => s.page.evaluate(() => history.state as unknown);
 
-/** The centre of an element on the screen, once it is scrolled into view. */
-async function centre(l: Locator): Promise<Point> {
-  await l.scrollIntoViewIfNeeded();
+/** The centre of an element on the screen, once it is scrolled into view unless `stay`. */
+async function centre(l: Locator, stay = false): Promise<Point> {
+  if (!stay) await l.scrollIntoViewIfNeeded();
   const box = await l.boundingBox();
   if (box === null) throw new Error("the element is not on the screen");
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -86,8 +87,10 @@ describe("a tap during a push slide", () => {
   ])("%s", async (_name, route, first, second, gap, pushed) => {
     const s = await open(route);
     const from = section(s, route);
+    // both on the screen at once: the second one brought into view first
+    await centre(from.locator(`[data-key="${second}"]`).first());
     const a = await centre(from.locator(`[data-key="${first}"]`).first());
-    const b = await centre(from.locator(`[data-key="${second}"]`).first());
+    const b = await centre(from.locator(`[data-key="${second}"]`).first(), true);
     const [seen] = await tapsAt(s.page, [
       [a, 0],
       [b, gap],
@@ -109,45 +112,17 @@ describe("a tap during a push slide", () => {
 
   test("the pushed page is drawn over the whole covered page from its first frame, which takes no input", async () => {
     const s = await open(POINTS);
-    // Every frame of the slide: whether the page below is inert, and the points of the pushed
-    // page's box where the page below is drawn on top of it (its input set aside for the look).
-    await s.page.evaluate(() => {
-      const w = window as unknown as { __frames: { inert: boolean; under: string[] }[] };
-      w.__frames = [];
-      const look = () => {
-        const pages = [...document.querySelectorAll<HTMLElement>("section.page")];
-        const top = pages.at(-1);
-        const below = pages.at(-2);
-        if (top !== undefined && below !== undefined) {
-          const inert = below.inert;
-          below.inert = false;
-          const box = top.getBoundingClientRect();
-          const under: string[] = [];
-          for (let x = Math.max(0, box.left) + 2; x < Math.min(innerWidth, box.right); x += 16) {
-            for (let y = 2; y < innerHeight; y += 16) {
-              const hit = document.elementFromPoint(x, y);
-              if (hit !== null && below.contains(hit)) {
-                under.push(`${Math.round(x)},${y} ${hit.closest("[data-key]")?.getAttribute("data-key")}`);
-              }
-            }
-          }
-          below.inert = inert;
-          w.__frames.push({ inert, under });
-          if (top.getAnimations().length === 0 && w.__frames.length > 1) return;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+    await s.page.evaluate(WATCH_SLIDE);
     await tapsAt(s.page, [[await centre(section(s, POINTS).locator("[data-key=member_more]")), 0]]);
-    await settle(s);
-    const seen = await s.page.evaluate(
-      () => (window as unknown as { __frames: { inert: boolean; under: string[] }[] }).__frames,
-    );
-    // a slide of 260 ms is drawn in several frames
-    expect(seen.length).toBeGreaterThan(5);
-    expect(seen.filter((f) => !f.inert)).toEqual([]);
-    expect(seen.filter((f) => f.under.length > 0).map((f) => f.under.slice(0, 3))).toEqual([]);
+    await expect.poll(() => s.page.evaluate(READ_SLIDE_LOOK)).not.toBeNull();
+    const look = (await s.page.evaluate(READ_SLIDE_LOOK)) as SlideLook;
+    expect(
+      look.steps.filter((step) => step.under.length > 0).map((step) => [step.t, step.under.slice(0, 3)]),
+    ).toEqual([]);
+    expect(look.inert).toBe(true);
+    // the look went through the slide: from off the screen to partly on it
+    expect(look.steps[0]?.left).toBe(375);
+    expect(look.steps.filter((step) => step.left > 0 && step.left < 375).length).toBeGreaterThan(3);
   });
 });
 
