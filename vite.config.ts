@@ -1,6 +1,7 @@
 import { defineConfig } from "vite";
 import { buildsBridgeCheck } from "./scripts/vite_plugins/bridge_check_switch.ts";
 import { modulePlugins } from "./scripts/vite_plugins/index.ts";
+import { moduleConstants } from "./scripts/vite_plugins/module_version.ts";
 
 // The module is served from whatever folder the host puts it in, so every asset address in
 // the build is relative. Hosts open it from a file URL too, where Chromium refuses module
@@ -19,6 +20,7 @@ const build = modulePlugins({
 
 export default defineConfig({
   base: "./",
+  define: moduleConstants(import.meta.dirname),
   oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
   plugins: build.plugins,
   build: {

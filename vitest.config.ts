@@ -1,9 +1,14 @@
 import { defineConfig } from "vitest/config";
+import { moduleConstants } from "./scripts/vite_plugins/module_version.ts";
+
+// The module's build constants, in every project (a project does not inherit the root's `define`).
+const define = moduleConstants(import.meta.dirname);
 
 export default defineConfig({
   test: {
     projects: [
       {
+        define,
         test: {
           name: "unit",
           environment: "node",
@@ -17,6 +22,7 @@ export default defineConfig({
         },
       },
       {
+        define,
         test: {
           name: "e2e",
           environment: "node",
@@ -29,6 +35,7 @@ export default defineConfig({
         },
       },
       {
+        define,
         test: {
           name: "webkit",
           environment: "node",

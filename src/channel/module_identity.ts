@@ -1,4 +1,3 @@
-import { version } from "../../package.json";
 import { PROTOCOL_VERSION } from "./bridge_protocol";
 
 /** What `window.KlemoModule` tells the host about the module it is talking to. */
@@ -9,4 +8,7 @@ export interface ModuleIdentity {
   readonly protocol: string;
 }
 
-export const MODULE_IDENTITY: ModuleIdentity = Object.freeze({ version, protocol: PROTOCOL_VERSION });
+export const MODULE_IDENTITY: ModuleIdentity = Object.freeze({
+  version: __KLEMO_VERSION__,
+  protocol: PROTOCOL_VERSION,
+});
