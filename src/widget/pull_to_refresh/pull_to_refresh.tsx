@@ -2,6 +2,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useLatest } from "../../kit/late_answer/use_latest";
 import { RefreshFooter } from "../refresh_footer/refresh_footer";
+import { ScrollEndInset } from "../scroll/scroll_end_inset";
 import { followScroll } from "../scroll/scroll_frame";
 import {
   followPull,
@@ -38,7 +39,8 @@ const MAX_PULL = 100;
  * A list with pull-down-to-refresh (a water-drop header, 60 high) and load-more at its
  * end (the always-shown footer, 60 high). Gestures are pointer events; the scroller keeps
  * native scrolling for the directions that are not a pull, so it can be pulled even when
- * its content is shorter than the screen.
+ * its content is shorter than the screen. The list ends a scroller that reaches the
+ * screen's bottom edge: the bottom safe-area inset follows its content and footer.
  */
 export function PullToRefresh(props: PullToRefreshProps) {
   const [pull, setPull] = useState<PullState>({ direction: undefined, distance: 0 });
@@ -207,6 +209,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
           <RefreshFooter state={footerState} />
         </div>
       )}
+      <ScrollEndInset />
     </div>
   );
 }
