@@ -225,14 +225,22 @@ const ERROR_LOOK = {
   picture: "[data-look=error] [data-status=error] img",
   message: "[data-look=error] [data-status=error] .status-view__text",
 };
+/** The module's pictures hold three device pixels a px: a picture's own size is a third of its pixels. */
+const PICTURE_PIXELS_A_PX = 3;
 const ERROR_ROWS = columnRows("出错了!", [
-  row("picture", "width from its own width", 0, "as is", (m) => m.picture!.width - m.picture!.naturalWidth),
+  row(
+    "picture",
+    "width from its own width",
+    0,
+    "as is",
+    (m) => m.picture!.width - m.picture!.naturalWidth / PICTURE_PIXELS_A_PX,
+  ),
   row(
     "picture",
     "height from its own height",
     0,
     "as is",
-    (m) => m.picture!.height - m.picture!.naturalHeight,
+    (m) => m.picture!.height - m.picture!.naturalHeight / PICTURE_PIXELS_A_PX,
   ),
 ]);
 
@@ -330,8 +338,9 @@ describe.each(WIDTHS)("%i wide", (width) => {
       await page.locator(ERROR_LOOK.picture).evaluate((img: HTMLImageElement) => img.decode());
       const m = await measure(page, ERROR_LOOK);
       expect(misses(ERROR_ROWS, m, width)).toEqual([]);
-      // Its own size, which is not the empty look's drawn size.
-      expect([m.picture!.width, m.picture!.height]).not.toEqual([101, 96]);
+      // Its own size, not its pixels: a third of the picture's 303 × 288.
+      expect([m.picture!.naturalWidth, m.picture!.naturalHeight]).toEqual([303, 288]);
+      expect([m.picture!.width, m.picture!.height]).not.toEqual([303, 288]);
     } finally {
       await page.context().close();
     }
