@@ -38,6 +38,10 @@ export default defineConfig({
         ...(buildsBridgeCheck(process.env) ? { "bridge-check": "bridge-check.html" } : {}),
       },
       output: { codeSplitting: { groups: build.chunkGroups } },
+      // The build's plugins are timed against the whole build, which on a busy machine (tests
+      // and benchmarks build while browsers run) prints a warning about plugin time that says
+      // nothing about the module.
+      checks: { bundlerTimings: false },
     },
   },
 });
