@@ -38,3 +38,24 @@ export function rowsInBand(tops: Float64Array, from: number, to: number): [first
   );
   return [first, end];
 }
+
+/** A drawn row whose measured height differs from the height it was counted with. */
+export interface RowResize {
+  readonly index: number;
+  readonly counted: number;
+  readonly measured: number;
+}
+
+/**
+ * How far the scroller must move so that the rows in view stay where they are on screen
+ * when drawn rows turn out taller or shorter than counted (`tops` as counted, `visibleTop`
+ * the scroller's top edge in list coordinates). A row that starts above the edge, wholly
+ * above it or cut by it, pushes everything below its own top: the rows in view move by its
+ * change, and the scroller follows them. A row that starts at or below the edge is in view
+ * and moves only the rows after it, which the first row in view cannot keep still.
+ */
+export function anchorShift(tops: Float64Array, resized: readonly RowResize[], visibleTop: number): number {
+  let shift = 0;
+  for (const r of resized) if ((tops[r.index] as number) < visibleTop) shift += r.measured - r.counted;
+  return shift;
+}

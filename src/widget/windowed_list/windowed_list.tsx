@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { viewportHeight } from "../../utils/viewport_height";
 import { scrollParentOf } from "../scroll/scroll_parent";
 import { followVisibleBand } from "../scroll/visible_band";
-import { rowsInBand, rowTops } from "./row_offsets";
+import { anchorShift, type RowResize, rowsInBand, rowTops } from "./row_offsets";
 import "./windowed_list.css";
 
 export interface WindowedListProps<T> {
@@ -23,8 +23,8 @@ export interface WindowedListProps<T> {
  * A vertical list that draws only the rows near the visible part of its scroller, so a
  * long list keeps a small, constant number of elements. Rows take the height their
  * content gives them: each drawn row is measured, and a row not drawn yet counts with
- * the estimate. When rows above the visible part turn out taller or shorter than
- * counted, the scroller moves by the difference, so what is on screen stays in place.
+ * the estimate. When rows above the visible part, or cut by its top, turn out taller or
+ * shorter than counted, the scroller moves by the difference, so the rows in view stay in place.
  */
 export function WindowedList<T>(props: WindowedListProps<T>) {
   const { items, estimatedHeight } = props;
@@ -54,8 +54,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   const [first, end] = rowsInBand(tops, band.from, band.to);
 
-  // The drawn rows' own heights replace the estimates; rows above the visible part that
-  // changed move the scroller by as much, so the visible rows stay where they are.
+  // The drawn rows' own heights replace the estimates; rows that start above the visible
+  // part and changed move the scroller by as much, so the rows in view stay where they are.
   useLayoutEffect(() => {
     const box = rows.current;
     const el = root.current;
@@ -63,19 +63,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const scroller = scrollerOf.current;
     const visibleTop =
       scroller === null ? 0 : scroller.getBoundingClientRect().top - el.getBoundingClientRect().top;
-    let changed = false;
-    let shift = 0;
+    const resized: RowResize[] = [];
     for (const child of box.children) {
       const i = Number((child as HTMLElement).dataset.index);
       const h = child.getBoundingClientRect().height;
       const old = heights[i];
       if (old === undefined || Math.abs(old - h) < 0.01) continue;
-      const counted = Number.isNaN(old) ? estimatedHeight : old;
-      if ((tops[i + 1] as number) <= visibleTop) shift += h - counted;
+      resized.push({ index: i, counted: Number.isNaN(old) ? estimatedHeight : old, measured: h });
       heights[i] = h;
-      changed = true;
     }
-    if (!changed) return;
+    if (resized.length === 0) return;
+    const shift = anchorShift(tops, resized, visibleTop);
     if (scroller !== null && shift !== 0) scroller.scrollTop += shift;
     setVersion((v) => v + 1);
   });
