@@ -69,6 +69,22 @@ describe("host method channels", () => {
     },
   );
 
+  it("logs a host-reported token failure as such, once per call, and nothing for a token or another failure", async () => {
+    const h = fakeHost((m) => (m.method === "getToken" ? hostError : { result: null }));
+    const logged = () =>
+      h.sent.filter((m) => m.method === "log").map((m) => (m.arguments as JsonObject).message);
+    await expect(UserChannel.getToken()).resolves.toBe("");
+    expect(logged()).toEqual([
+      "getToken: the host reported a failure, the request goes with an empty token. HostReportedError(E1, boom, null)",
+    ]);
+    const ok = fakeHost((m) => (m.method === "getToken" ? { result: "the-token" } : { result: null }));
+    await UserChannel.getToken();
+    expect(ok.sent.map((m) => m.method)).toEqual(["getToken"]);
+    const missing = fakeHost((m) => (m.method === "getToken" ? noHandler : { result: null }));
+    await expect(UserChannel.getToken()).rejects.toBeInstanceOf(HostNotImplementedError);
+    expect(missing.sent.map((m) => m.method)).toEqual(["getToken"]);
+  });
+
   it("handles a host-reported failure of each navigation call as its rule says", async () => {
     const consoleLog = vi.spyOn(console, "log").mockImplementation(() => {});
     consoleLog.mockClear();
