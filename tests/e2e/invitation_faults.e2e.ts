@@ -1,4 +1,6 @@
-import { expect, test } from "vitest";
+import { readFileSync } from "node:fs";
+import path from "node:path";
+import { expect, inject, test } from "vitest";
 import type { Fault } from "../../demo/gateway/faults";
 import { type ModuleSession, openModule, tap, useBrowser } from "../support/harness";
 import { section } from "../support/page_helpers";
@@ -114,5 +116,36 @@ test.each<[string, Fault, Outcome]>([
   // the screen still answers a tap
   await tap(detail.locator('[data-key="back"]'));
   await expect.poll(() => s.page.locator("section.page").count()).toBe(1);
+  expect(s.pageErrors).toEqual([]);
+});
+
+test("the reward scenes' reader failing to load: no reward lines, the counters and gift goods still come, one notification", async () => {
+  const manifest = JSON.parse(
+    readFileSync(path.join(inject("moduleDir"), ".vite", "manifest.json"), "utf8"),
+  ) as Record<string, { file: string }>;
+  const chunk = manifest["src/invitation/homepage/model/reward_scene_walk-legacy.ts"]?.file;
+  expect(chunk).toMatch(/^assets\/reward_scene_walk-legacy-.*\.js$/);
+  const blocked: string[] = [];
+  const s = await openModule({
+    route: HOME,
+    beforeOpen: (page) =>
+      page.route(`**/${chunk}`, async (r) => {
+        blocked.push(r.request().url());
+        await r.abort();
+      }),
+  });
+  await s.waitForLog(/^getInviteModel notifyListeners goodsList size: /);
+  const home = section(s, HOME);
+  await expect.poll(() => home.locator('[data-key="integration_goods_card"]').count()).toBe(4);
+  expect(blocked).toHaveLength(1);
+  expect(await home.locator(".count-view__number").allInnerTexts()).toEqual(["5", "3", "500"]);
+  expect(await home.locator(".gift-line").count()).toBe(0);
+  expect(await home.locator(".gift-friend__lines").innerText()).toBe("");
+  // the first-order card as before any load: no goods and no amount
+  expect(await home.locator(".gift-card__goods-name").innerText()).toBe("");
+  await s.page.waitForTimeout(300);
+  expect(s.host.logs.filter((l) => l.startsWith("getInviteModel notifyListeners"))).toEqual([
+    "getInviteModel notifyListeners goodsList size: 4",
+  ]);
   expect(s.pageErrors).toEqual([]);
 });

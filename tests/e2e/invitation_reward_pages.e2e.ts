@@ -109,6 +109,38 @@ describe("reward list page", () => {
     expect(s.pageErrors).toEqual([]);
   });
 
+  test("only the exact refresh event name reloads the counters: one differing in case asks for nothing", async () => {
+    const s = await openModule({
+      route: LIST,
+      host: { token: "tok-7", appId: "klemo-demo", versionName: "3.2.0" },
+    });
+    const counts = section(s, LIST).locator('[data-key="reward_counts"]');
+    await counts.waitFor();
+    await expect.poll(() => s.host.listening).toBe(true);
+    await s.gateway.clearRequests();
+
+    const wrongCase = "Event_Refresh_User_Gift_Receive_Count";
+    await s.sendEvent(wrongCase);
+    await s.waitForLog(`event:${wrongCase}`);
+    // A request it started would have gone out by now: the exact event's goes out within this.
+    await s.page.waitForTimeout(300);
+    expect(await s.gateway.requests()).toEqual([]);
+    expect(await counts.innerText()).toBe("可领取次数0次 已领取次数0次");
+
+    await s.sendEvent(REFRESH);
+    await s.waitForLog(`event:${REFRESH}`);
+    await expect.poll(() => counts.innerText()).toBe("可领取次数2次 已领取次数1次");
+    const asked = await s.gateway.requests();
+    expect(asked.map((r) => [r.path, r.query])).toEqual([
+      [COUNTS, "passport=tok-7&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0"],
+    ]);
+    expect(s.host.logs.filter((l) => l.startsWith("event:"))).toEqual([
+      `event:${wrongCase}`,
+      `event:${REFRESH}`,
+    ]);
+    expect(s.pageErrors).toEqual([]);
+  });
+
   test("a refresh event on the list redraws the counters of the home page below it", async () => {
     const s = await openHome();
     await push(s, "reward_list_link", LIST);

@@ -36,8 +36,12 @@ export function InvitedTabs(props: { data: InviteRecordDataBean }) {
     const to = labels[Math.min(i + 1, labels.length - 1)];
     if (from === undefined || to === undefined) return;
     const f = t - i;
-    const left = from.offsetLeft + (to.offsetLeft - from.offsetLeft) * f;
-    const width = from.offsetWidth + (to.offsetWidth - from.offsetWidth) * f;
+    // Unrounded boxes: the line's ends sit on the label's, not up to half a pixel beside them.
+    const origin = b.getBoundingClientRect().left;
+    const a = from.getBoundingClientRect();
+    const z = to.getBoundingClientRect();
+    const left = a.left - origin + (z.left - a.left) * f;
+    const width = a.width + (z.width - a.width) * f;
     ind.style.transform = `translateX(${left}px)`;
     ind.style.width = `${width}px`;
   };
