@@ -128,11 +128,12 @@ test("the reward scenes' reader failing to load: no reward lines, the counters a
   const blocked: string[] = [];
   const s = await openModule({
     route: HOME,
-    beforeOpen: (page) =>
-      page.route(`**/${chunk}`, async (r) => {
+    beforeOpen: async (page) => {
+      await page.route(`**/${chunk}`, async (r) => {
         blocked.push(r.request().url());
         await r.abort();
-      }),
+      });
+    },
   });
   await s.waitForLog(/^getInviteModel notifyListeners goodsList size: /);
   const home = section(s, HOME);
