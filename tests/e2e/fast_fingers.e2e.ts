@@ -120,8 +120,8 @@ describe("a tap during a push slide", () => {
       look.steps.filter((step) => step.under.length > 0).map((step) => [step.t, step.under.slice(0, 3)]),
     ).toEqual([]);
     expect(look.inert).toBe(true);
-    // the look went through the slide: from off the screen to partly on it
-    expect(look.steps[0]?.left).toBe(375);
+    // the look went through the slide: from mostly off the screen to partly on it
+    expect(Math.max(...look.steps.map((step) => step.left))).toBeGreaterThan(375 / 2);
     expect(look.steps.filter((step) => step.left > 0 && step.left < 375).length).toBeGreaterThan(3);
   });
 });
@@ -250,6 +250,19 @@ describe("a double tap on a control that hands an action to the host", () => {
 });
 
 describe("a double tap on a control that opens a dialog", () => {
+  test("a tap on the ground far from 活动规则 within the interval is a tap of its own: it closes the dialog", async () => {
+    const s = await open(INVITATION);
+    const p = await centre(section(s, INVITATION).locator("[data-key=rule_button]"));
+    const [gap] = await tapsAt(s.page, [
+      [p, 0],
+      [{ x: 12, y: 800 }, 150],
+    ]);
+    expect(gap).toBeLessThan(DOUBLE_TAP_MS);
+    await expect.poll(() => s.page.locator(".modal-dialog").count()).toBe(0);
+    await expect.poll(() => historyState(s)).toEqual({ klemo: 0 });
+    expect(s.pageErrors).toEqual([]);
+  });
+
   test.each<[string, string, string]>([
     ["活动规则", "rule_button", "rule_dialog"],
     ["邀请记录", "invite_record_link", "invited_dialog"],

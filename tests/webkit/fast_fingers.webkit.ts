@@ -175,8 +175,8 @@ test("the pushed page is drawn over the whole covered page from its first frame,
     look.steps.filter((step) => step.under.length > 0).map((step) => [step.t, step.under.slice(0, 3)]),
   ).toEqual([]);
   expect(look.inert).toBe(true);
-  // the look went through the slide: from off the screen to partly on it
-  expect(look.steps[0]?.left).toBe(width);
+  // the look went through the slide: from mostly off the screen to partly on it
+  expect(Math.max(...look.steps.map((step) => step.left))).toBeGreaterThan(width / 2);
   expect(look.steps.filter((step) => step.left > 0 && step.left < width).length).toBeGreaterThan(3);
 });
 

@@ -10,6 +10,7 @@ import {
   rearmHistory,
 } from "../../kit/navigation/stack_history";
 import { DOUBLE_TAP_MS } from "../../kit/taps/tap_recognizer";
+import { TapSpots } from "../../kit/taps/tap_spot";
 import { createLeaveGate } from "./leave_gate";
 import { PageHost } from "./page_host";
 import "./page_stack.css";
@@ -44,6 +45,7 @@ export function PageStack(props: { initialRoute: string }) {
     key === justShown.current.key && performance.now() < justShown.current.until;
 
   useEffect(() => {
+    TapSpots.watch(window);
     armHistory(window.history);
     const onPop = (e: PopStateEvent) => {
       const depth = depthOf(e.state);

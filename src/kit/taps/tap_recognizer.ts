@@ -1,6 +1,9 @@
 /** Two taps within this time are a double tap. */
 export const DOUBLE_TAP_MS = 300;
 
+/** How far apart (CSS px) the two taps of a double tap may land: well beyond a finger's width. */
+export const DOUBLE_TAP_SLOP_PX = 100;
+
 export interface TapClock {
   now(): number;
   schedule(fn: () => void, ms: number): () => void;

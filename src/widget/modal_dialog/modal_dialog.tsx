@@ -1,16 +1,15 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef } from "preact/hooks";
 import { openDialogEntry } from "../../kit/navigation/dialog_history";
-import { sameTapAs } from "../../kit/taps/tap_guard";
-import { realClock } from "../../kit/taps/tap_recognizer";
+import { secondTapOf, TapSpots } from "../../kit/taps/tap_spot";
 import { holdDialogFocus } from "./dialog_focus";
 import "./modal_dialog.css";
 
 /**
  * A modal dialog over the page: a dimmed barrier that closes it when tapped, and a box
  * with rounded corners holding content of a fixed (scaled) height. The back action
- * closes it as well. The second tap of a double tap that opened it is nobody's: neither
- * the barrier nor the box takes a tap within the double-tap interval of its opening.
+ * closes it as well. The barrier ignores the second tap of a double tap that opened the
+ * dialog: a double tap on what opens it leaves it open.
  */
 export function ModalDialog(props: {
   /** content height in design units, scaled */
@@ -23,7 +22,8 @@ export function ModalDialog(props: {
 }) {
   const onClose = useRef(props.onClose);
   onClose.current = props.onClose;
-  const openedAt = useRef(realClock.now());
+  // The tap that opened the dialog, when a tap did.
+  const opener = useRef(TapSpots.justMade());
   // In the same task as the dialog appears, so that a back action right after it closes the dialog.
   useLayoutEffect(() => {
     const entry = openDialogEntry(window.history, window, () => onClose.current());
@@ -37,20 +37,16 @@ export function ModalDialog(props: {
     return () => focus.current?.release();
   }, []);
   return (
-    <div
-      class="modal-dialog"
-      data-key={props.dataKey}
-      onClickCapture={(e) => {
-        if (!sameTapAs(openedAt.current, realClock.now())) return;
-        e.preventDefault();
-        e.stopPropagation();
-      }}
-    >
+    <div class="modal-dialog" data-key={props.dataKey}>
       <div
         class="modal-dialog__barrier"
         data-key="dialog_barrier"
         aria-hidden="true"
-        onClick={() => onClose.current()}
+        onClick={(e) => {
+          const first = opener.current;
+          if (first !== undefined && secondTapOf(first, TapSpots.now(e.clientX, e.clientY))) return;
+          onClose.current();
+        }}
       />
       <div
         class="modal-dialog__box"
