@@ -1,7 +1,7 @@
 import { API_ROUTES } from "./api_routes";
 import { MAX_BULK_GOODS, withCategorySize } from "./data/bulk_goods";
 import { type Answer, JSON_TYPE } from "./fault_answer";
-import { parseFault } from "./faults";
+import { type FaultKindInfo, faultKinds, parseFault } from "./faults";
 import type { GatewayState } from "./state";
 
 export const CONTROL_PREFIX = "/__control/";
@@ -25,6 +25,8 @@ export function controlAnswer(state: GatewayState, method: string, path: string,
       return setFault(state, body);
     case "GET /__control/faults":
       return reply(200, state.faults.list());
+    case "GET /__control/switches":
+      return reply(200, switches());
     case "GET /__control/requests":
       return reply(200, state.requests);
     case "GET /__control/preflights":
@@ -38,7 +40,17 @@ export function controlAnswer(state: GatewayState, method: string, path: string,
     case "POST /__control/goods":
       return setCategorySize(state, body);
   }
-  const known = ["reset", "fault", "faults", "requests", "preflights", "requests/clear", "exchange", "goods"];
+  const known = [
+    "reset",
+    "fault",
+    "faults",
+    "switches",
+    "requests",
+    "preflights",
+    "requests/clear",
+    "exchange",
+    "goods",
+  ];
   if (known.includes(path.slice(CONTROL_PREFIX.length)))
     return reply(405, { error: `${method} not allowed` });
   return reply(404, { error: `no control route ${path}` });
@@ -70,9 +82,15 @@ function setFault(state: GatewayState, body: string): Answer {
     return reply(200, { ok: true });
   }
   const parsed = parseFault(fault);
-  if ("error" in parsed) return bad(parsed.error);
+  // an unknown kind is answered with every kind there is, and its fields
+  if ("error" in parsed) return reply(400, parsed);
   state.faults.set(path, parsed, times);
   return reply(200, { ok: true });
+}
+
+/** What `POST /__control/fault` takes: the paths ("*" first) and every kind of fault with its fields. */
+function switches(): { paths: string[]; kinds: FaultKindInfo[] } {
+  return { paths: ["*", ...API_ROUTES.keys()], kinds: faultKinds() };
 }
 
 function exchange(state: GatewayState, body: string): Answer {

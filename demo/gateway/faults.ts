@@ -47,63 +47,142 @@ export const MAX_LONG_COUNT = 200_000;
 /** The most MiB a gzip bomb unpacks to, and what it unpacks to when the fault names no size. */
 export const MAX_BOMB_MB = 1024;
 
-/** Reads a fault from a control request body; the error text says what is wrong. */
-export function parseFault(v: unknown): Fault | { error: string } {
-  if (typeof v !== "object" || v === null || Array.isArray(v)) return { error: "fault must be an object" };
-  const o = v as Record<string, unknown>;
-  switch (o.kind) {
-    case "refuse":
-    case "notJson":
-    case "textPlain":
-    case "emptyStatus":
-    case "wrongRequired":
-    case "wrongOptional":
-    case "badElement":
-    case "huge":
-    case "ignoresFrom":
-      return { kind: o.kind };
-    case "gzipBomb":
-      if (o.mb === undefined) return { kind: "gzipBomb" };
-      return isIntegerIn(o.mb, 1, MAX_BOMB_MB)
-        ? { kind: "gzipBomb", mb: o.mb }
-        : { error: `mb must be an integer from 1 to ${MAX_BOMB_MB}` };
-    case "status":
-      return isIntegerIn(o.status, 200, 599)
-        ? { kind: "status", status: o.status }
-        : { error: "status must be an integer from 200 to 599" };
-    case "delay":
-      return isIntegerIn(o.ms, 0, MAX_DELAY_MS)
-        ? { kind: "delay", ms: o.ms }
-        : { error: `ms must be an integer from 0 to ${MAX_DELAY_MS}` };
-    case "long":
-      return isIntegerIn(o.count, 0, MAX_LONG_COUNT)
-        ? { kind: "long", count: o.count }
-        : { error: `count must be an integer from 0 to ${MAX_LONG_COUNT}` };
-    case "statusCode":
-      return Number.isSafeInteger(o.code)
-        ? { kind: "statusCode", code: o.code as number }
-        : { error: "code must be an integer" };
-    case "body": {
-      if (typeof o.body !== "string") return { error: "body must be a string" };
-      const fault: Fault = { kind: "body", body: o.body };
-      if (o.contentType !== undefined) {
-        if (typeof o.contentType !== "string" || /[\r\n]/.test(o.contentType))
-          return { error: "contentType must be a one-line string" };
-        fault.contentType = o.contentType;
-      }
-      if (o.status !== undefined) {
-        if (!isIntegerIn(o.status, 200, 599)) return { error: "status must be an integer from 200 to 599" };
-        fault.status = o.status;
-      }
-      return fault;
-    }
-    case "redirect":
-      return isRedirectTarget(o.to)
-        ? { kind: "redirect", to: o.to }
-        : { error: "to must be an http or https address without a query" };
-    default:
-      return { error: `unknown fault kind ${JSON.stringify(o.kind)}` };
+/** How one field of a fault is written in a control request, and which values it takes. */
+export type FaultField =
+  | { readonly type: "integer"; readonly min: number; readonly max: number; readonly optional: boolean }
+  | { readonly type: "text"; readonly oneLine: boolean; readonly optional: boolean }
+  /** an http or https address without a query */
+  | { readonly type: "address"; readonly optional: boolean };
+
+type FaultOf<K extends FaultKind> = Extract<Fault, { kind: K }>;
+
+/** The field a fault's member of type `V` takes: integers for numbers, texts or addresses for strings. */
+type FieldFor<V> = ([Exclude<V, undefined>] extends [number]
+  ? Extract<FaultField, { type: "integer" }>
+  : Exclude<FaultField, { type: "integer" }>) & { readonly optional: undefined extends V ? true : false };
+
+/** Every member of one kind of fault but `kind`, each with its field; the compiler holds it to `Fault`. */
+type FieldsOf<K extends FaultKind> = {
+  readonly [F in Exclude<keyof FaultOf<K>, "kind">]-?: FieldFor<FaultOf<K>[F]>;
+};
+
+const integer = <O extends boolean>(min: number, max: number, optional: O) =>
+  ({ type: "integer", min, max, optional }) as const;
+const text = <O extends boolean>(oneLine: boolean, optional: O) =>
+  ({ type: "text", oneLine, optional }) as const;
+const HTTP_STATUS = { min: 200, max: 599 } as const;
+
+/**
+ * The kinds of fault, in the order they are listed to a person, each with the fields a control
+ * request gives it. The one list of kinds: the control API reads it, explains it in its answer
+ * to an unknown kind, and hands it to the host simulator page.
+ */
+export const FAULT_FIELDS: { readonly [K in FaultKind]: FieldsOf<K> } = {
+  status: { status: integer(HTTP_STATUS.min, HTTP_STATUS.max, false) },
+  refuse: {},
+  delay: { ms: integer(0, MAX_DELAY_MS, false) },
+  notJson: {},
+  textPlain: {},
+  emptyStatus: {},
+  statusCode: { code: integer(Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, false) },
+  wrongRequired: {},
+  wrongOptional: {},
+  badElement: {},
+  huge: {},
+  gzipBomb: { mb: integer(1, MAX_BOMB_MB, true) },
+  ignoresFrom: {},
+  long: { count: integer(0, MAX_LONG_COUNT, false) },
+  body: {
+    body: text(false, false),
+    contentType: text(true, true),
+    status: integer(HTTP_STATUS.min, HTTP_STATUS.max, true),
+  },
+  redirect: { to: { type: "address", optional: false } },
+};
+
+/** One kind of fault and its fields, in the order a control request lists them. */
+export interface FaultKindInfo {
+  readonly kind: FaultKind;
+  readonly fields: readonly (FaultField & { readonly name: string })[];
+}
+
+/** Every kind of fault with its fields, as the control API describes them. */
+export function faultKinds(): FaultKindInfo[] {
+  return (Object.keys(FAULT_FIELDS) as FaultKind[]).map((kind) => ({
+    kind,
+    fields: fieldsOf(kind).map(([name, field]) => ({ name, ...field })),
+  }));
+}
+
+export function isFaultKind(v: unknown): v is FaultKind {
+  return typeof v === "string" && Object.hasOwn(FAULT_FIELDS, v);
+}
+
+function fieldsOf(kind: FaultKind): [string, FaultField][] {
+  return Object.entries(FAULT_FIELDS[kind] as Readonly<Record<string, FaultField>>);
+}
+
+/** What a field takes, in words: "an integer from 1 to 1024". */
+function takes(field: FaultField): string {
+  switch (field.type) {
+    case "integer":
+      return field.min <= Number.MIN_SAFE_INTEGER && field.max >= Number.MAX_SAFE_INTEGER
+        ? "an integer"
+        : `an integer from ${field.min} to ${field.max}`;
+    case "text":
+      return field.oneLine ? "a one-line string" : "a string";
+    case "address":
+      return "an http or https address without a query";
   }
+}
+
+function accepts(field: FaultField, v: unknown): boolean {
+  switch (field.type) {
+    case "integer":
+      return isIntegerIn(v, field.min, field.max);
+    case "text":
+      return typeof v === "string" && !(field.oneLine && /[\r\n]/.test(v));
+    case "address":
+      return isRedirectTarget(v);
+  }
+}
+
+/** Every kind with its fields in one line: `status {status: an integer from 200 to 599}, refuse, …`. */
+export function kindsText(): string {
+  return faultKinds()
+    .map(({ kind, fields }) =>
+      fields.length === 0
+        ? kind
+        : `${kind} {${fields.map((f) => `${f.name}${f.optional ? "?" : ""}: ${takes(f)}`).join(", ")}}`,
+    )
+    .join(", ");
+}
+
+/** A control request's fault that cannot be read; `kinds` when it named no kind there is. */
+export interface FaultError {
+  readonly error: string;
+  readonly kinds?: readonly FaultKindInfo[];
+}
+
+/** Reads a fault from a control request body; the error text says what is wrong. */
+export function parseFault(v: unknown): Fault | FaultError {
+  if (typeof v !== "object" || v === null || Array.isArray(v))
+    return { error: `fault must be an object; the kinds: ${kindsText()}`, kinds: faultKinds() };
+  const o = v as Record<string, unknown>;
+  if (!isFaultKind(o.kind))
+    return {
+      error: `unknown fault kind ${JSON.stringify(o.kind)}; the kinds: ${kindsText()}`,
+      kinds: faultKinds(),
+    };
+  const fault: Record<string, unknown> = { kind: o.kind };
+  for (const [name, field] of fieldsOf(o.kind)) {
+    const value = o[name];
+    if (value === undefined && field.optional) continue;
+    if (!accepts(field, value)) return { error: `${name} must be ${takes(field)}` };
+    fault[name] = value;
+  }
+  // Each field was checked against FAULT_FIELDS, which the compiler holds to the type.
+  return fault as Fault;
 }
 
 function isRedirectTarget(v: unknown): v is string {
