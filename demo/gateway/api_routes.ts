@@ -28,6 +28,11 @@ export interface ApiRoute {
   /** The payload ("data" of the envelope); throws `QueryError` for a query it cannot serve. */
   answer(ctx: ApiContext): JsonValue;
   readonly damage: PayloadDamage;
+  /**
+   * The payload is the learner's: the query must carry `passport`, and an empty one is
+   * answered as for a learner who is not signed in (see signed_out.ts).
+   */
+  readonly needsUser?: boolean;
 }
 
 /** Faults for a payload that is a list of records. */
@@ -68,8 +73,8 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
   [
     "/credit/userCredit",
     {
+      needsUser: true,
       answer({ params, state }) {
-        textParam(params, "passport");
         textParam(params, "isUpdate");
         return accountJson(state.account);
       },
@@ -85,10 +90,8 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
   [
     "/credit/getCreditTask",
     {
-      answer({ params }) {
-        textParam(params, "passport");
-        return tasksJson(textParam(params, "type"));
-      },
+      needsUser: true,
+      answer: ({ params }) => tasksJson(textParam(params, "type")),
       damage: listDamage("credit", replaceAt([], listAsObject)),
     },
   ],
@@ -144,10 +147,8 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
   [
     "/invitation/gift/user-count",
     {
-      answer({ params }) {
-        textParam(params, "passport");
-        return userCountJson();
-      },
+      needsUser: true,
+      answer: () => userCountJson(),
       // every counter is optional: one as a string that reads like 1.0, one as a numeric string
       damage: {
         wrongRequired: replaceAt(["canGetNum"], mistyped),
@@ -182,10 +183,8 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
   [
     "/invitation/gift/user-invite-record",
     {
-      answer({ params, origin }) {
-        textParam(params, "passport");
-        return inviteRecordsJson(origin);
-      },
+      needsUser: true,
+      answer: ({ origin }) => inviteRecordsJson(origin),
       damage: {
         wrongRequired: replaceAt(["payUser", 0, "uid"], mistyped),
         wrongOptional: replaceAt(["registerUser"], listAsObject),
@@ -197,10 +196,8 @@ export const API_ROUTES: ReadonlyMap<string, ApiRoute> = new Map<string, ApiRout
   [
     "/invitation/gift/user-record",
     {
-      answer({ params, origin }) {
-        textParam(params, "passport");
-        return receivedRewardsJson(origin);
-      },
+      needsUser: true,
+      answer: ({ origin }) => receivedRewardsJson(origin),
       damage: {
         wrongRequired: replaceAt([0, "rewardInfos", 0, "type"], mistyped),
         wrongOptional: replaceAt([0, "rewardInfos"], listAsObject),

@@ -9,6 +9,7 @@ import { type Answer, faultOutcome, jsonAnswer, type Outcome, TEXT_TYPE } from "
 import { missingCommon, QueryError } from "./params";
 import { pictureFor } from "./pictures/pictures";
 import { parseQuery, pathOf, type QueryParams, rawQueryOf } from "./query";
+import { isSignedOut, signedOutAnswer } from "./signed_out";
 import { GatewayState } from "./state";
 
 export interface Gateway {
@@ -103,14 +104,19 @@ export async function startGateway(opts: GatewayOptions = {}): Promise<Gateway> 
     if (missing.length > 0) return refuse(400, `missing query parameter: ${missing.join(", ")}`);
     const ignoresFrom = state.faults.peek(path)?.kind === "ignoresFrom";
     let data: JsonValue;
+    let signedOut: boolean;
     try {
+      signedOut = isSignedOut(route.needsUser === true, params);
       data = route.answer({ params: ignoresFrom ? firstPage(params) : params, state, origin });
     } catch (e) {
       if (e instanceof QueryError) return refuse(400, e.message);
       console.error(`gateway: ${path} failed`, e);
       return refuse(500, "internal error");
     }
-    return faultOutcome(state.faults.take(path), data, route.damage, query);
+    const fault = state.faults.take(path);
+    // A fault switched on answers as it does for a signed-in learner: it is the payload it breaks.
+    if (fault === undefined && signedOut) return { kind: "answer", answer: signedOutAnswer(), delayMs: 0 };
+    return faultOutcome(fault, data, route.damage, query);
   }
 
   await new Promise<void>((resolve, reject) => {
