@@ -49,3 +49,10 @@ export class HostTimeoutError extends Error {
 export class HostAnswerTypeError extends Error {
   override readonly name = "HostAnswerTypeError";
 }
+
+/** `v` when the host answered a text, as the call relies on; a {@link HostAnswerTypeError} otherwise. */
+export function requireText(v: unknown, method: string): string {
+  if (typeof v !== "string")
+    throw new HostAnswerTypeError(`${method} answered with a value that is not a text`);
+  return v;
+}

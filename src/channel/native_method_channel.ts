@@ -1,6 +1,5 @@
 import { channels } from "./channels";
-import { HostReportedError } from "./host_errors";
-import { requireText } from "./user_channel";
+import { HostReportedError, requireText } from "./host_errors";
 
 export const NativeMethodChannel = {
   /** The host application's version name; "1.0.0" when the host reports a failure. */

@@ -1,5 +1,5 @@
 import { channels } from "./channels";
-import { HostAnswerTypeError, HostReportedError } from "./host_errors";
+import { HostReportedError, requireText } from "./host_errors";
 import { tavLog } from "./tav_log";
 
 export const UserChannel = {
@@ -18,9 +18,3 @@ export const UserChannel = {
     }
   },
 };
-
-export function requireText(v: unknown, method: string): string {
-  if (typeof v !== "string")
-    throw new HostAnswerTypeError(`${method} answered with a value that is not a text`);
-  return v;
-}

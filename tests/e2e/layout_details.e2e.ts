@@ -476,8 +476,9 @@ describe("shared looks", () => {
       img.remove();
       return out;
     });
-    expect(sizes.w).toBe(sizes.nw);
-    expect(sizes.h).toBe(sizes.nh);
-    expect([sizes.w, sizes.h]).not.toEqual([101, 96]);
+    // its own size: the picture holds three device pixels a px
+    expect([sizes.nw, sizes.nh]).toEqual([303, 288]);
+    expect(sizes.w).toBe(sizes.nw / 3);
+    expect(sizes.h).toBe(sizes.nh / 3);
   });
 });
