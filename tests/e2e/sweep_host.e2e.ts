@@ -24,12 +24,19 @@ describe("a host that fails every method", () => {
       const first = (await s.gateway.requests())[0];
       expect(new Map(first?.params).get("_v")).toBe("1.0.0");
       expect(new Map(first?.params).get("_appid")).toBe("pinso26app");
-      // Only a host-reported failure of the token means "no token": the request goes out with it empty.
+      // Only a host-reported failure of the token means "no token": the request goes out with it empty,
+      // and the gateway answers it as it answers a learner who is not signed in.
       await expect.poll(() => accountAsks(s)).toBe(mode === "error" ? 1 : 0);
-      // The answer may still be on its way when the gateway has counted the request.
-      await expect
-        .poll(() => home.locator(".balance-line__credit").textContent())
-        .toBe(mode === "error" ? "12860" : "0");
+      if (mode === "error") {
+        const [asked] = await s.gateway.requests(ACCOUNT);
+        expect(asked?.query.startsWith("passport=&isUpdate=1&")).toBe(true);
+        // the host refuses log lines too: the console still has them
+        await expect
+          .poll(() => s.consoleLines)
+          .toContain('getUserIntegration result:{"status":{"code":401,"msg":"请先登录"},"data":null}');
+      }
+      // Without an account the balance reads 0, whether the request went out or not.
+      await expect.poll(() => home.locator(".balance-line__credit").textContent()).toBe("0");
 
       for (const key of ["rule_button", "balance_line"]) await tap(home.locator(`[data-key=${key}]`).first());
       await tap(card);
