@@ -1,7 +1,9 @@
 import { FAILURE_MODES, type FailureMode, HOST_METHOD_NAMES, HostSimulator } from "../host_simulator";
 import { frameAddress, MODULE_EVENTS, MODULE_ROUTES } from "../routes";
 import { byId, h } from "./dom";
+import { pressEvent } from "./events";
 import { exchangeGoods, lastGoodsId } from "./exchange";
+import { setUpFaultPanel } from "./fault_panel";
 import { renderPanels } from "./panels";
 
 const host = new HostSimulator();
@@ -40,6 +42,7 @@ window.addEventListener("message", (e: MessageEvent<unknown>) => {
 function loadModule(): void {
   host.clear();
   deliveryErrors.length = 0;
+  byId("eventResult").textContent = "";
   frame.src = frameAddress(routeSelect.value);
 }
 
@@ -59,13 +62,17 @@ for (const key of ["token", "versionName", "appId"] as const) {
   });
 }
 
-// Events
+// Events: sent only while the page shown listens, as a host sends on an open stream only.
 const eventRow = byId("events");
+const eventResult = byId("eventResult");
+const press = (what: string, text: string) => {
+  eventResult.textContent = pressEvent(host, what, text, (t) => deliver(t));
+};
 for (const name of MODULE_EVENTS) {
-  eventRow.append(h("button", { type: "button", onclick: () => deliver(host.eventText(name)) }, name));
+  eventRow.append(h("button", { type: "button", onclick: () => press(name, host.eventText(name)) }, name));
 }
-byId("eventError").addEventListener("click", () => deliver(host.eventErrorText()));
-byId("eventEnd").addEventListener("click", () => deliver(host.eventEndText()));
+byId("eventError").addEventListener("click", () => press("stream error", host.eventErrorText()));
+byId("eventEnd").addEventListener("click", () => press("end of stream", host.eventEndText()));
 
 // Exchange: what the host's goods page does, then the event that tells the module.
 const exchangeResult = byId("exchangeResult");
@@ -75,8 +82,9 @@ byId<HTMLButtonElement>("exchange").addEventListener("click", async () => {
   exchangeResult.textContent = "…";
   try {
     const credit = await exchangeGoods(goodsId);
-    exchangeResult.textContent = `exchanged ${goodsId}, balance now ${credit}`;
-    deliver(host.eventText("event_refresh_user_credit"));
+    const event = "event_refresh_user_credit";
+    const sent = pressEvent(host, event, host.eventText(event), (t) => deliver(t));
+    exchangeResult.textContent = `exchanged ${goodsId}, balance now ${credit}; ${sent}`;
   } catch (e) {
     exchangeResult.textContent = String(e);
   }
@@ -110,3 +118,4 @@ function scheduleRender(): void {
 host.subscribe(scheduleRender);
 
 loadModule();
+void setUpFaultPanel();

@@ -1,5 +1,6 @@
 import type { HostSimulator } from "../host_simulator";
 import { byId, h } from "./dom";
+import { listeningNote } from "./events";
 import { lastGoodsId } from "./exchange";
 
 function fill(listId: string, lines: readonly { text: string; bad?: boolean }[]): void {
@@ -26,6 +27,7 @@ export function renderPanels(host: HostSimulator, deliveryErrors: readonly strin
     }),
     ...deliveryErrors.map((text) => ({ text, bad: true })),
   ]);
+  byId("eventNote").textContent = listeningNote(host);
   byId("subscription").textContent =
     `events: ${host.listening ? "listening" : "not listening"} (listen ${host.listenCount}, cancel ${host.cancelCount}) · leaveModule ${host.leaveCount}`;
   const goods = lastGoodsId(host.opened);
