@@ -1,4 +1,3 @@
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { BrowserContext, Page } from "playwright-core";
@@ -36,7 +35,10 @@ beforeAll(async () => {
     server: { host: "127.0.0.1", port: 0, hmr: false, ws: false, proxy: { "/__control": gateway.origin } },
   });
   await server.listen();
-  devOrigin = `http://127.0.0.1:${(server.httpServer?.address() as AddressInfo).port}`;
+  const address = server.httpServer?.address();
+  if (address === undefined || address === null || typeof address === "string")
+    throw new Error("the dev server listens on no port");
+  devOrigin = `http://127.0.0.1:${address.port}`;
   gateway.allowOrigin(devOrigin);
 });
 afterAll(async () => {
