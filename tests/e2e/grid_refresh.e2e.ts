@@ -112,8 +112,8 @@ describe("the goods grid tells a page appended from a list replaced by a refresh
     const s = await openModule({
       route: HOME,
       height: TALL,
-      beforeOpen: (page) =>
-        page.route(`**${GOODS}?*`, async (route) => {
+      beforeOpen: async (page) => {
+        await page.route(`**${GOODS}?*`, async (route) => {
           const from = new URL(route.request().url()).searchParams.get("from");
           if (from === "10") await secondPage;
           await route.fulfill({
@@ -121,7 +121,8 @@ describe("the goods grid tells a page appended from a list replaced by a refresh
             headers: { "Access-Control-Allow-Origin": "*" },
             body: body(from === "0" ? page1 : from === "10" ? page2 : []),
           });
-        }),
+        });
+      },
     });
     await s.page.locator(`${GRID} [data-key=integration_goods_card]`).nth(9).waitFor();
     await frames(s.page);
