@@ -46,7 +46,7 @@ export class HostTimeoutError extends Error {
 }
 
 /** The host answered with a value of another type than the call relies on. */
-export class HostAnswerTypeError extends Error {
+class HostAnswerTypeError extends Error {
   override readonly name = "HostAnswerTypeError";
 }
 
