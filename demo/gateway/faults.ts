@@ -114,7 +114,7 @@ export function faultKinds(): FaultKindInfo[] {
   }));
 }
 
-export function isFaultKind(v: unknown): v is FaultKind {
+function isFaultKind(v: unknown): v is FaultKind {
   return typeof v === "string" && Object.hasOwn(FAULT_FIELDS, v);
 }
 
@@ -148,7 +148,7 @@ function accepts(field: FaultField, v: unknown): boolean {
 }
 
 /** Every kind with its fields in one line: `status {status: an integer from 200 to 599}, refuse, …`. */
-export function kindsText(): string {
+function kindsText(): string {
   return faultKinds()
     .map(({ kind, fields }) =>
       fields.length === 0

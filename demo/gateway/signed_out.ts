@@ -7,7 +7,7 @@ import type { QueryParams } from "./query";
  * The status of an answer to a learner who is not signed in. The module has no code of its
  * own for it: any status that is not a success reads as "no account, no counters, no records".
  */
-export const SIGNED_OUT_STATUS = { code: 401, msg: "请先登录" } as const;
+const SIGNED_OUT_STATUS = { code: 401, msg: "请先登录" } as const;
 
 /**
  * Whether a request for the learner's data comes without a learner: its `passport` is empty
