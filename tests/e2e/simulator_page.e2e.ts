@@ -96,7 +96,8 @@ describe("the gateway's fault switches", () => {
     await expect.poll(accountAsks).toBe(before + 1);
     // the module's request failed: no account, so the balance reads 0
     await expect.poll(() => balance(page)).toBe("0");
-    await expect.poll(() => text(page, "faultsOn")).toBe("");
+    // the page reads the faults on again every 1.5 s
+    await expect.poll(() => text(page, "faultsOn"), { timeout: 5000 }).toBe("");
 
     // its one time used up, the next refresh is answered normally
     await press(page, REFRESH);
