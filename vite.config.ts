@@ -15,6 +15,10 @@ const build = modulePlugins({
   browsers: ["chrome >= 103", "safari >= 16", "ios_saf >= 16"],
   entry: "src/main.tsx",
   routeTable: "src/app/navigator/route_table.ts",
+  firstScreen: {
+    parts: "scripts/vite_plugins/first_screen_parts.ts",
+    script: "src/app/first_screen/show_first_screen.ts",
+  },
   bridgeCheck: { folder: "src/bridge_check", entry: "src/bridge_check/main.ts" },
 });
 

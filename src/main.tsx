@@ -1,5 +1,6 @@
 import { render } from "preact";
-import { initialRouteOf, MyApp, prepareApp } from "./app/my_app";
+import { initialRouteOf } from "./app/initial_route";
+import { MyApp, prepareApp } from "./app/my_app";
 import { RouteTable } from "./app/navigator/route_table";
 import { reportPolicyViolations } from "./app/policy_violations";
 import { createSharedModels } from "./app/shared_models";
@@ -11,8 +12,8 @@ import { UIAdapt } from "./utils/ui_adapt";
 
 /**
  * Start-up, strictly in order; nothing is drawn until the window has a size. Until the
- * root is drawn, the screen shows index.html's first frame (the white page and the back
- * arrow every first page starts with).
+ * root is drawn, the screen shows index.html's first screen (the first page's look before
+ * its data, drawn at build time).
  */
 export async function main(): Promise<void> {
   reportPolicyViolations(document);
@@ -39,8 +40,9 @@ export async function main(): Promise<void> {
   await firstLoads.settled(FIRST_ANSWERS_WAIT_MS);
   prepareApp();
   render(<MyApp models={models} firstLoads={firstLoads} initialRoute={initialRoute} />, root);
-  // In the task that drew the page: the next frame shows the page's own arrow in its place.
-  document.getElementById("first-frame")?.remove();
+  // In the task that drew the page: the next frame shows the page itself where its first
+  // screen was, every box in the same place.
+  document.getElementById("first-screen")?.remove();
 }
 
 void main();

@@ -3,6 +3,7 @@ import type { PluginOption } from "vite";
 import { classicScripts } from "./classic_scripts.ts";
 import { contentPolicy } from "./content_policy.ts";
 import { type ChunkGroup, firstPageChunks } from "./first_page_chunks.ts";
+import { firstScreen } from "./first_screen.ts";
 import { ownCopies } from "./own_copies.ts";
 import { transformTarget } from "./transform_target.ts";
 
@@ -16,6 +17,11 @@ export interface ModuleBuildOptions {
   readonly entry: string;
   /** The module of the route table, whose routes with a first load are the first pages. */
   readonly routeTable: string;
+  /**
+   * index.html's first screen: the build-time render of the first pages' looks (a file of the
+   * build's scripts) and the module's file compiled into the inline script that shows one.
+   */
+  readonly firstScreen: { readonly parts: string; readonly script: string };
   /** The bridge check page: its source folder and its start-up script, a page of its own beside the module. */
   readonly bridgeCheck: { readonly folder: string; readonly entry: string };
 }
@@ -35,6 +41,10 @@ export function modulePlugins(opts: ModuleBuildOptions): {
       // Resolves the bridge check page's imports to copies of its own before any other
       // resolver sees them, so that the module's chunks hold none of that page's code.
       ownCopies({ root: opts.root, folder: opts.bridgeCheck.folder }),
+      // Draws the first screen into index.html and empties its style sheets' modules, whose
+      // rules the first screen's sheet holds, before Vite's CSS plugin reads them; its page
+      // hook comes before the content policy's, which hashes its inline script.
+      firstScreen({ root: opts.root, ...opts.firstScreen }),
       // Reads each chunk's injected style text as Vite's CSS plugin wrote it: before the
       // legacy plugin's chunk rendering (same phase) rewrites and minifies the chunk.
       policy.styles,

@@ -15,12 +15,6 @@ const PRELOADED_IMAGES = [
   "invitation/invitation_bg_gift.png",
 ];
 
-/** The route opened first: the host's `initialRoute`, the points home page when it names none or "/". */
-export function initialRouteOf(search: string): string {
-  const named = new URLSearchParams(search).get("initialRoute");
-  return named === null || named === "" || named === "/" ? "/integration_home_page" : named;
-}
-
 /**
  * The root's start-up work, run once just before it is first drawn: fetches the large
  * invitation pictures ahead, measures the screen and logs its width.

@@ -1,8 +1,6 @@
 import { measuredTextProperties } from "./measured_text_styles";
+import { probeScreen, publishScreen, scaleOf } from "./screen_metrics";
 import { viewportHeight } from "./viewport_height";
-
-/** The design width every length of the screens is drawn for. */
-const DESIGN_WIDTH = 375;
 
 export interface WindowMetrics {
   readonly width: number;
@@ -33,7 +31,7 @@ export const UIAdapt = {
     const width = Number.isFinite(m.width) && m.width > 0 ? m.width : 0;
     UIAdapt.screenWidth = width;
     UIAdapt.statusBarHeight = width > 0 ? m.topInset : 0;
-    UIAdapt.scale = width / DESIGN_WIDTH;
+    UIAdapt.scale = scaleOf(width);
     if (width > 0 && typeof document !== "undefined") publishToCss();
   },
 };
@@ -50,29 +48,16 @@ export async function waitForWindowSize(
   return checks;
 }
 
-/**
- * Logical width and the top inset (status bar and cut-out) as the window reports them. The
- * width is the part between the side insets (a notched phone turned sideways), where every
- * page keeps its content; it is the whole window width when there are none.
- */
+/** Logical width and the top inset as the window reports them (see `probeScreen`). */
 function readWindowMetrics(): WindowMetrics {
-  const probe = document.createElement("div");
-  probe.style.cssText =
-    "position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px);" +
-    "padding-left:env(safe-area-inset-left,0px);padding-right:env(safe-area-inset-right,0px)";
-  document.documentElement.appendChild(probe);
-  const box = probe.getBoundingClientRect();
-  const sides = box.width;
-  probe.remove();
-  return { width: window.innerWidth - sides, height: viewportHeight(), topInset: box.height };
+  const { width, topInset } = probeScreen(document, window.innerWidth);
+  return { width, height: viewportHeight(), topInset };
 }
 
 /** The scale, the insets and the measured text styles, for the style sheets. */
 function publishToCss(): void {
   const root = document.documentElement.style;
-  root.setProperty("--scale", String(UIAdapt.scale));
-  root.setProperty("--status-bar-height", `${UIAdapt.statusBarHeight}px`);
-  root.setProperty("--screen-width", `${UIAdapt.screenWidth}px`);
+  publishScreen(root, { width: UIAdapt.screenWidth, topInset: UIAdapt.statusBarHeight });
   for (const [name, value] of measuredTextProperties()) root.setProperty(name, value);
 }
 

@@ -13,17 +13,13 @@ import { RouteManager } from "../../kit/navigation/route_manager";
 import { useTaps } from "../../kit/taps/use_taps";
 import { TavDimen } from "../../resources/shared_lengths";
 import { UIAdapt } from "../../utils/ui_adapt";
-import { AppBar } from "../../widget/app_bar/app_bar";
-import { BackArrow } from "../../widget/back_button/back_button";
 import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
 import { PinnedOverlapContext } from "../../widget/sliver_pinned_overlap_injector/sliver_pinned_overlap_injector";
-import { StatusView, StatusViews } from "../../widget/status_view/status_view";
 import { getUserIntegration } from "../api/integration_api";
 import { CreditGoodsTypeBeanDesc } from "../bean/credit_goods_type_bean";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegrationRes } from "../bean/user_integration";
 import { CollapsingHeaderPage } from "../widget/collapsing_header_page";
-import { AppBarAction } from "./app_bar_action";
 import { ALL_RANGES_LABEL } from "./goods_ranges";
 import { homeGeometry } from "./home_geometry";
 import { IntegrationHomeContext, type IntegrationHomeScope } from "./home_scope";
@@ -31,6 +27,7 @@ import type { HomeTab } from "./home_tab_records";
 import { IntegrationGoodsTypePage } from "./integration_goods_type_page";
 import { integrationHomeFirstLoad } from "./integration_home_first_load";
 import { homeHeaderHeight, IntegrationHomeHeader } from "./integration_home_header";
+import { HomeBar, IntegrationHomeLoading } from "./integration_home_loading";
 import { HomeTabBar, useSwipe } from "./integration_home_tabs";
 import "./integration_home_page.css";
 
@@ -101,7 +98,7 @@ export function IntegrationHomePage() {
   const headerHeight = homeHeaderHeight(memberGoods.length > 0);
   logOnRedraw(`headerHeight: ${realText(headerHeight)} `);
 
-  if (tabs === undefined) return <LoadingPage onBack={onBack} />;
+  if (tabs === undefined) return <IntegrationHomeLoading onBack={onBack} />;
   return (
     <FullPage
       hasMemberGoods={memberGoods.length > 0}
@@ -116,22 +113,6 @@ export function IntegrationHomePage() {
         memberGoods={memberGoods}
       />
     </FullPage>
-  );
-}
-
-/** The page's top bar, the same on its loading page and its full page. */
-function HomeBar(props: { onBack: () => void }) {
-  return <AppBar leading={<BackArrow onTaps={props.onBack} />} title="积分商城" actions={<AppBarAction />} />;
-}
-
-function LoadingPage(props: { onBack: () => void }) {
-  return (
-    <div class="home-page" data-key="integration_home_loading">
-      <HomeBar onBack={props.onBack} />
-      <div class="home-page__loading">
-        <StatusView {...StatusViews.loading} />
-      </div>
-    </div>
   );
 }
 

@@ -7,13 +7,11 @@ import { InvitationFlowSection } from "./flow/invitation_flow_section";
 import { InvitationGiftSection } from "./gift/invitation_gift_section";
 import { GiftGoodsSection } from "./goods/gift_goods_section";
 import { barOpacityAt, headerHeightOf, isCollapsedAt } from "./header/collapse";
-import { InvitationHeader } from "./header/invitation_header";
-import { InvitationTopBar } from "./header/invitation_top_bar";
 import { invitationHomeFirstLoad } from "./invitation_home_first_load";
+import { InvitationHomeLook } from "./invitation_home_look";
 import { InvitedDataDialog } from "./invited_dialog/invited_data_dialog";
 import { useInvitationModel } from "./model/invitation_model_scope";
 import { InvitationRuleDialog } from "./rule_dialog/invitation_rule_dialog";
-import "./invitation_home_page.css";
 
 type OpenDialog = "rule" | "invited" | null;
 
@@ -56,18 +54,20 @@ export function InvitationHomePage() {
 
   const close = () => setDialog(null);
   return (
-    <div class="invitation-home" data-key="invitation_home_page">
-      <div class="invitation-home__scroll" ref={scroller} onScroll={onScroll}>
-        <InvitationHeader />
-        <InvitationGiftSection />
-        <InvitationFlowSection onOpenInvitedData={() => setDialog("invited")} />
-        <GiftGoodsSection scroller={() => scroller.current} />
-      </div>
-      <InvitationTopBar
-        title={isCollapsed ? COLLAPSED_TITLE : ""}
-        groundRef={ground}
-        onOpenRule={() => setDialog("rule")}
-      />
+    <InvitationHomeLook
+      title={isCollapsed ? COLLAPSED_TITLE : ""}
+      onOpenRule={() => setDialog("rule")}
+      scroller={scroller}
+      groundRef={ground}
+      onScroll={onScroll}
+      sections={
+        <>
+          <InvitationGiftSection />
+          <InvitationFlowSection onOpenInvitedData={() => setDialog("invited")} />
+          <GiftGoodsSection scroller={() => scroller.current} />
+        </>
+      }
+    >
       {dialog === "rule" && (
         <ModalDialog height={300} onClose={close} dataKey="rule_dialog" label="活动规则">
           <InvitationRuleDialog onClose={close} />
@@ -78,6 +78,6 @@ export function InvitationHomePage() {
           <InvitedDataDialog onClose={close} />
         </ModalDialog>
       )}
-    </div>
+    </InvitationHomeLook>
   );
 }

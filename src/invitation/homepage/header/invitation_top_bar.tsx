@@ -11,13 +11,13 @@ import "./invitation_top_bar.css";
  */
 export function InvitationTopBar(props: {
   title: string;
-  groundRef: Ref<HTMLDivElement>;
+  groundRef?: Ref<HTMLDivElement> | undefined;
   onOpenRule: () => void;
 }) {
   const nav = useNavigator();
   return (
     <div class="invitation-top-bar" data-key="stack_header">
-      <div class="invitation-top-bar__ground" ref={props.groundRef} />
+      <div class="invitation-top-bar__ground" ref={props.groundRef ?? null} />
       <AppBar
         class="invitation-top-bar__bar"
         leading={

@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { initialRouteOf } from "./my_app";
+import { initialRouteOf } from "./initial_route";
 
 it.each([
   ["", "/integration_home_page"],
