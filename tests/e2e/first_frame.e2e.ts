@@ -15,8 +15,11 @@ function arrowBox(statusBar: number, side = 0): Box {
   return { x: side + 11, y: statusBar + 16, width: 24, height: 24 };
 }
 
-// Run in the page before its scripts: notes where the first frame's arrow is in every frame it is
-// drawn in, and the page's own arrow at the moment the first frame is taken away (a mutation
+/** The back arrow of the first screen that index.html shows, the page's that the address names. */
+const shownArrow = (route: string) => `#first-screen [data-first-screen="${route}"] .back-button img`;
+
+// Run in the page before its scripts: notes where the first screen's arrow is in every frame it is
+// drawn in, and the page's own arrow at the moment the first screen is taken away (a mutation
 // record, so still in the task that took it away).
 const WATCH_HAND_OVER = `(() => {
   const boxOf = (img) => {
@@ -25,7 +28,8 @@ const WATCH_HAND_OVER = `(() => {
     return { x: b.x, y: b.y, width: b.width, height: b.height, complete: img.complete };
   };
   const frame = () => {
-    const img = document.querySelector("#first-frame img");
+    const route = document.documentElement.getAttribute("data-first-route");
+    const img = document.querySelector('#first-screen [data-first-screen="' + route + '"] .back-button img');
     if (img) window.__firstFrame = boxOf(img);
     if (!window.__handOver) requestAnimationFrame(frame);
   };
@@ -33,7 +37,7 @@ const WATCH_HAND_OVER = `(() => {
   new MutationObserver((records, observer) => {
     for (const r of records)
       for (const n of r.removedNodes)
-        if (n.id === "first-frame") {
+        if (n.id === "first-screen") {
           window.__handOver = boxOf(document.querySelector('section.page [data-key="back"] img'));
           observer.disconnect();
         }
@@ -41,7 +45,7 @@ const WATCH_HAND_OVER = `(() => {
 })()`;
 
 describe("the first frame from index.html", () => {
-  test("is painted with no script run at all: the back arrow on a white page, a contentful paint", async () => {
+  test("is painted with no script file run at all: the named page's back arrow on its white page, a contentful paint", async () => {
     const context = await (await sharedBrowser()).newContext({
       viewport: { width: 375, height: 812 },
       isMobile: true,
@@ -61,13 +65,15 @@ describe("the first frame from index.html", () => {
       // The classic scripts were asked for and refused: nothing of the module ran.
       expect(scripts.length).toBeGreaterThan(0);
       expect(await page.locator("section.page").count()).toBe(0);
-      const arrow = page.locator("#first-frame img");
+      const arrow = page.locator(shownArrow("/invitation_home_page"));
       expect(await arrow.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
         true,
       );
       expect(await arrow.boundingBox()).toEqual(arrowBox(0));
       expect(
-        await page.evaluate(() => getComputedStyle(document.getElementById("first-frame")!).backgroundColor),
+        await page
+          .locator('[data-first-screen="/invitation_home_page"]')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
       ).toBe("rgb(255, 255, 255)");
     } finally {
       await context.close();
@@ -100,12 +106,12 @@ describe("the first frame from index.html", () => {
       // (Emulated side insets reach an idle page only once something is laid out again: the
       // hand-over below checks the arrow with them.)
       if (sideInsets === 0)
-        expect(await held.page.locator("#first-frame img").boundingBox()).toEqual(arrowBox(statusBar));
+        expect(await held.page.locator(shownArrow(route)).boundingBox()).toEqual(arrowBox(statusBar));
       expect(await held.page.locator("section.page").count()).toBe(0);
       await held.close();
 
       const s = await openModule({ route, statusBar, sideInsets, ...screen, initScript: WATCH_HAND_OVER });
-      await expect.poll(() => s.page.locator("#first-frame").count()).toBe(0);
+      await expect.poll(() => s.page.locator("#first-screen").count()).toBe(0);
       const seen = await s.page.evaluate(() => {
         const w = window as unknown as { __firstFrame: unknown; __handOver: unknown };
         return { lastFirstFrame: w.__firstFrame, pageArrow: w.__handOver };
