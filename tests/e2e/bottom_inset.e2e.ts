@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { type ModuleSession, type OpenOptions, openModule, useBrowser } from "../support/harness";
+import { type ModuleSession, type OpenOptions, openModule, tap, useBrowser } from "../support/harness";
 import { frames } from "../support/page_helpers";
 
 useBrowser();
@@ -87,6 +87,29 @@ const CASES: readonly Case[] = [
     scroller: MEMBER_SCROLL,
     last: `${FOOTER}, ${CARD}`,
     ready: (s) => s.page.locator(CARD).first().waitFor(),
+  },
+  {
+    // a short screen, so that the seeded rewards overflow it; the list draws the rewards the
+    // invitation page loaded, so it is opened from there
+    name: "the reward list's last card",
+    route: "/invitation_home_page",
+    scroller: ".reward-list__body",
+    last: "[data-key=reward_goods_card]",
+    height: 400,
+    ready: async (s) => {
+      // the invitation page's model is loaded once its counters show
+      await s.page.locator("[data-key=count_invitationNum] .count-view__number", { hasText: "5" }).waitFor();
+      await tap(s.page.locator("[data-key=reward_list_link]"));
+      await s.page.locator("[data-key=reward_goods_card]").first().waitFor();
+    },
+  },
+  {
+    name: "the receive detail page's last row",
+    route: "/invite_reward_receive_detail_page",
+    scroller: ".receive-detail__body",
+    last: "[data-key=receive_item]",
+    height: 300,
+    ready: (s) => s.page.locator("[data-key=receive_item]").first().waitFor(),
   },
 ];
 

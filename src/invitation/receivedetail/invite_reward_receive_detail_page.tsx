@@ -10,6 +10,7 @@ import { getInviteRewardReceiveRecord } from "../api/invite_api";
 import type { InviteRewardReceiveRecord } from "../bean/invite_reward_receive_record";
 import { InviteRewardReceiveItemView } from "../widget/receive_item_view/invite_reward_receive_item_view";
 import "./invite_reward_receive_detail_page.css";
+import { ScrollEndInset } from "../../widget/scroll/scroll_end_inset";
 
 /** A row of three text lines and the separator above it; each row drawn is measured. */
 const ROW_ESTIMATE = 104;
@@ -44,6 +45,7 @@ export function InviteRewardReceiveDetailPage() {
             )}
           />
         )}
+        <ScrollEndInset />
       </div>
     </div>
   );

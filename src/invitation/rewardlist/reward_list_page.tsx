@@ -18,6 +18,7 @@ import {
 } from "../widget/reward_goods_card/reward_card_layout";
 import { RewardGoodsCard } from "../widget/reward_goods_card/reward_goods_card";
 import "./reward_list_page.css";
+import { ScrollEndInset } from "../../widget/scroll/scroll_end_inset";
 
 const REFRESH_EVENT = "event_refresh_user_gift_receive_count";
 
@@ -85,6 +86,7 @@ export function RewardListPage() {
             />
           </div>
         )}
+        <ScrollEndInset />
       </div>
     </div>
   );
