@@ -104,6 +104,14 @@ const CASES: readonly Case[] = [
     },
   },
   {
+    name: "the invitation home page's last gift goods",
+    route: "/invitation_home_page",
+    scroller: ".invitation-home__scroll",
+    last: "[data-key=invitation_gift_goods] [data-key=integration_goods_card]",
+    ready: (s) =>
+      s.page.locator("[data-key=count_invitationNum] .count-view__number", { hasText: "5" }).waitFor(),
+  },
+  {
     name: "the receive detail page's last row",
     route: "/invite_reward_receive_detail_page",
     scroller: ".receive-detail__body",

@@ -3,6 +3,7 @@ import { useFirstLoad } from "../../kit/first_load/use_first_load";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
 import { ModalDialog } from "../../widget/modal_dialog/modal_dialog";
+import { ScrollEndInset } from "../../widget/scroll/scroll_end_inset";
 import { InvitationFlowSection } from "./flow/invitation_flow_section";
 import { InvitationGiftSection } from "./gift/invitation_gift_section";
 import { GiftGoodsSection } from "./goods/gift_goods_section";
@@ -65,6 +66,7 @@ export function InvitationHomePage() {
           <InvitationGiftSection />
           <InvitationFlowSection onOpenInvitedData={() => setDialog("invited")} />
           <GiftGoodsSection scroller={() => scroller.current} />
+          <ScrollEndInset />
         </>
       }
     >
