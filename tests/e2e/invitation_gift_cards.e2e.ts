@@ -228,20 +228,25 @@ describe("the posters button", () => {
     // The reward answer (a coupon of 20 for the user) comes late, the gift goods later still: in
     // between, the model holds the new coupon value, but the load has not notified and the page
     // still shows what it drew before.
+    // Watched from before the page opens: on a busy machine opening may take longer than the delay.
+    let rewardsRead: Promise<void> | undefined;
     const s = await openModule({
       route: HOME,
       faults: [
-        [REWARDS, { kind: "delay", ms: 1200 }],
-        [GIFTS, { kind: "delay", ms: 3500 }],
+        [REWARDS, { kind: "delay", ms: 3000 }],
+        [GIFTS, { kind: "delay", ms: 6000 }],
       ],
+      beforeOpen: async (page) => {
+        rewardsRead = answersRead(page, REWARDS, 1);
+      },
     });
-    const rewardsRead = answersRead(s.page, REWARDS, 1);
     const posters = home(s).locator("[data-key=invite_posters]");
     await posters.waitFor();
     const sent = () => s.host.opened.map((o) => `${o.method} ${o.argumentsText}`);
 
     await tap(posters);
     await expect.poll(sent).toEqual(['toInvitationPostsPage {"couponValue":0}']);
+    expect(rewardsRead).toBeDefined();
     await rewardsRead;
     expect(s.host.logs.filter((l) => NOTIFIED.test(l))).toEqual([]);
     expect(await home(s).locator(".gift-line").count()).toBe(0);
