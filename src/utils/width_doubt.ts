@@ -38,6 +38,19 @@ export function widthDoubt(
   fontSize: number,
   widthOf: (text: string) => number | undefined,
 ): WidthDoubt | undefined {
+  // Most texts have no two marks side by side and no dash: one scan of the text tells.
+  const meetings = MEETING.test(text) ? meetingsOf(text) : 0;
+  const spacing = (meetings * fontSize) / 2;
+  const end = lineEndSlack(text, widthOf);
+  if (end === undefined) return undefined;
+  return { narrower: spacing + end, wider: spacing };
+}
+
+/** Two marks side by side, or a dash or an ellipsis anywhere: a text where {@link meetingsOf} may count any. */
+const MEETING = new RegExp(`[\\p{P}\\p{S}]{2}|${DASH.source}`, "u");
+
+/** The places where two marks meet, or a dash or an ellipsis touches anything. */
+function meetingsOf(text: string): number {
   const chars = [...text];
   let meetings = 0;
   for (let i = 1; i < chars.length; i++) {
@@ -45,10 +58,7 @@ export function widthDoubt(
     const b = chars[i] as string;
     if ((MARK.test(a) && MARK.test(b)) || DASH.test(a) || DASH.test(b)) meetings++;
   }
-  const spacing = (meetings * fontSize) / 2;
-  const end = lineEndSlack(text, widthOf);
-  if (end === undefined) return undefined;
-  return { narrower: spacing + end, wider: spacing };
+  return meetings;
 }
 
 /** What the end of a line may give up: hanging space separators, and half a closing mark before them. */
