@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeJson, encodeJson, type JsonObject } from "../json";
 import { HOST_CALL_TIMEOUT_MS, HOST_CALL_TIMEOUTS_MS, hostCallTimeoutMs } from "./bridge_protocol";
 import { channels, initChannels } from "./channels";
+import { fakeHost } from "./fake_host";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import { MODULE_IDENTITY } from "./module_identity";
 import { NativeEventChannel } from "./native_event_channel";
@@ -10,28 +11,6 @@ import { NavigationChannel } from "./navigation_channel";
 import { leaveModule } from "./platform_channel";
 import { UserChannel } from "./user_channel";
 import { HOST_WAIT_MS, WebViewTransport } from "./webview_transport";
-
-type Reply = (msg: JsonObject) => object | null;
-
-/** A window with a host that answers each call through `reply`. */
-function fakeHost(reply: Reply) {
-  const sent: JsonObject[] = [];
-  const win = {} as Window;
-  win.KlemoHost = {
-    postMessage(text: string) {
-      const msg = decodeJson(text) as JsonObject;
-      sent.push(msg);
-      const r = reply(msg);
-      if (r !== null)
-        queueMicrotask(() => win.KlemoModule?.receive(encodeJson({ id: msg.id ?? null, ...r } as never)));
-    },
-  };
-  const transport = new WebViewTransport(win);
-  initChannels(transport);
-  const receive = (o: object | string) =>
-    win.KlemoModule?.receive(typeof o === "string" ? o : JSON.stringify(o));
-  return { sent, win, transport, receive };
-}
 
 const hostError = { error: { code: "E1", message: "boom", details: null } };
 const noHandler = { notImplemented: true };

@@ -1,26 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeJson, encodeJson, type JsonObject, JsonReal, type JsonValue } from "../json";
-import { initChannels } from "./channels";
+import { type JsonObject, JsonReal, type JsonValue } from "../json";
+import { fakeHost } from "./fake_host";
 import { HostReportedError } from "./host_errors";
 import { NavigationChannel } from "./navigation_channel";
-import { WebViewTransport } from "./webview_transport";
 
 /** A host that fails every call but "log" with `details`, and keeps what it was sent. */
 function failingHost(details: JsonValue) {
-  const sent: JsonObject[] = [];
-  const win = {} as Window;
-  win.KlemoHost = {
-    postMessage(text: string) {
-      const msg = decodeJson(text) as JsonObject;
-      sent.push(msg);
-      const reply =
-        msg.method === "log"
-          ? { id: msg.id ?? null, result: null }
-          : { id: msg.id ?? null, error: { code: "E1", message: "boom", details } };
-      queueMicrotask(() => win.KlemoModule?.receive(encodeJson(reply as JsonObject)));
-    },
-  };
-  initChannels(new WebViewTransport(win));
+  const { sent } = fakeHost((m) =>
+    m.method === "log" ? { result: null } : { error: { code: "E1", message: "boom", details } },
+  );
   return {
     sentLogs: () => sent.filter((m) => m.method === "log").map((m) => (m.arguments as JsonObject).message),
   };
