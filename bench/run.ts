@@ -15,11 +15,14 @@ import { CPU_THROTTLING, launchBrowser, PHONE } from "./lib/browser";
 import { buildModule, ROOT, TMP } from "./lib/build";
 import type { BenchContext } from "./lib/context";
 import { type FigureReport, figureMarkdown, writeReport } from "./lib/report";
+import { STEPS } from "./steps";
 
 /**
- * `npx tsx bench/run.ts [--only name,name] [--runs N]`: builds the module against a
- * private gateway, measures every figure with its baseline in the same run, and writes
- * bench/REPORT.md. A partial run (--only) prints its sections but leaves the report alone.
+ * `npx tsx bench/run.ts [--only name,name] [--runs N] [--no-steps]`: builds the module
+ * against a private gateway, measures every figure with its baseline in the same run, and
+ * writes bench/REPORT.md. A partial run (--only) prints its sections but leaves the report
+ * alone. The cold start also measures the earlier builds of bench/steps.ts beside the
+ * working tree, unless --no-steps (a quick run; the report is then not written).
  */
 const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureReport>>> = {
   cold: coldStartFigure,
@@ -40,6 +43,7 @@ function option(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const only = option("only")?.split(",");
+  const quick = process.argv.slice(2).includes("--no-steps");
   const runs = Number(option("runs") ?? "9");
   if (!Number.isInteger(runs) || runs < 7) throw new Error("--runs must be an integer of at least 7");
   const names = only ?? Object.keys(FIGURES);
@@ -66,6 +70,7 @@ async function main(): Promise<void> {
       distDir,
       runs,
       warmups: 1,
+      steps: quick ? [] : STEPS,
       log: (line) => console.log(`  ${line}`),
     };
     const figures: FigureReport[] = [];
@@ -77,8 +82,9 @@ async function main(): Promise<void> {
       for (const r of f.rows)
         console.log(`  ${r.what}: ${r.median} (${r.spread}) ratio ${r.ratio} ${r.verdict}`);
     }
-    if (only !== undefined) for (const f of figures) console.log(`\n${figureMarkdown(f)}\n`);
-    if (only === undefined) {
+    const partial = only !== undefined || quick;
+    if (partial) for (const f of figures) console.log(`\n${figureMarkdown(f)}\n`);
+    if (!partial) {
       const info = {
         date: new Date().toISOString().slice(0, 10),
         machine: `${cpus().length} logical cores (${cpus()[0]?.model.trim() ?? "unknown CPU"}), ${type()} ${release()}`,

@@ -2,11 +2,19 @@ import type { Browser } from "playwright-core";
 import { BARE_PAGE, writeBarePage } from "../baseline/bare_page";
 import { STATIC_PAGE, writeStaticPage } from "../baseline/static_page";
 import { phoneContext, throttledPage } from "../lib/browser";
+import {
+  type ChangeStep,
+  changesMarkdown,
+  checkSteps,
+  type FirstPageId,
+  type StepResult,
+} from "../lib/change_steps";
 import type { BenchContext } from "../lib/context";
 import { attachHost, type HostCallTime } from "../lib/host_bridge";
 import { pageBuilt, type Route } from "../lib/pages";
 import { type FigureReport, type FigureRow, ms, ratioText } from "../lib/report";
 import { rotated, spreadText, summarize } from "../lib/stats";
+import { buildStep, type StepBuild } from "../lib/step_build";
 import { installReadyProbe, type ReadyCondition, type ReadyTimes } from "../probes/ready_probe";
 
 const FIRST_FRAME_BUDGET = 1.5;
@@ -50,7 +58,12 @@ const BARE: Target = {
   path: BARE_PAGE,
   full: POINTS_FULL,
 };
-const PAGES: readonly Target[] = [
+interface PageTarget extends Target {
+  readonly id: FirstPageId;
+  readonly route: Route;
+}
+
+const PAGES: readonly PageTarget[] = [
   {
     id: "points",
     name: '"/integration_home_page"',
@@ -202,8 +215,53 @@ function waterfallNotes(name: string, got: readonly Sample[]): string[] {
   return [lines.join("\n")];
 }
 
+async function closeAll(ctx: BenchContext, older: readonly OlderStep[]): Promise<void> {
+  for (const o of older)
+    await o.build
+      .close()
+      .catch((e: unknown) => ctx.log(`closing the build of ${o.build.commit}: ${String(e)}`));
+}
+
+/** An earlier state of the module, built and served, with the first pages it has. */
+interface OlderStep {
+  readonly step: ChangeStep;
+  readonly build: StepBuild;
+  /** its own copy of each page it has built, with its own "full" conditions */
+  readonly targets: ReadonlyMap<FirstPageId, Target>;
+}
+
+async function buildOlderSteps(ctx: BenchContext): Promise<OlderStep[]> {
+  checkSteps(ctx.steps);
+  const older: OlderStep[] = [];
+  try {
+    for (const step of ctx.steps) {
+      if (step.commit === null) continue;
+      const build = await buildStep(step.commit, ctx.gateway.origin, ctx.log);
+      // pushed first, so that a failure below still closes it
+      const targets = new Map<FirstPageId, Target>();
+      older.push({ step, build, targets });
+      ctx.gateway.allowOrigin(build.origin);
+      for (const p of PAGES)
+        if (pageBuilt(p.route, build.root)) targets.set(p.id, { ...p, full: step.full?.[p.id] ?? p.full });
+    }
+    return older;
+  } catch (e) {
+    await closeAll(ctx, older);
+    throw e;
+  }
+}
+
 /** Cold start of the two first pages against a static page of the same content, side by side in every run. */
 export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> {
+  const older = pageBuilt("/integration_home_page") ? await buildOlderSteps(ctx) : [];
+  try {
+    return await measureColdStart(ctx, older);
+  } finally {
+    await closeAll(ctx, older);
+  }
+}
+
+async function measureColdStart(ctx: BenchContext, older: readonly OlderStep[]): Promise<FigureReport> {
   if (!pageBuilt("/integration_home_page")) {
     return {
       title: "Cold start of the first pages",
@@ -215,13 +273,16 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
   await ctx.control.reset();
   await writeStaticPage(ctx.browser, ctx.distDir, ctx.moduleOrigin, POINTS_FULL);
   await writeBarePage(ctx.browser, ctx.distDir, ctx.moduleOrigin);
-  const pages = PAGES.filter((p) => p.route !== undefined && pageBuilt(p.route));
-  const targets = [STATIC, BARE, ...pages];
+  const pages = PAGES.filter((p) => pageBuilt(p.route));
+  // every target is loaded from its own build's origin: the earlier steps' pages from theirs
+  const origins = new Map<Target, string>([STATIC, BARE, ...pages].map((t) => [t, ctx.moduleOrigin]));
+  for (const o of older) for (const t of o.targets.values()) origins.set(t, o.build.origin);
+  const targets = [...origins.keys()];
   const samples = new Map<Target, Sample[]>(targets.map((t) => [t, []]));
   for (let run = 0; run < ctx.warmups + ctx.runs; run++) {
     for (const t of rotated(targets, run)) {
       await ctx.control.reset();
-      const s = await coldLoad(ctx.browser, ctx.moduleOrigin, t);
+      const s = await coldLoad(ctx.browser, origins.get(t) as string, t);
       if (run >= ctx.warmups) samples.get(t)?.push(s);
     }
     ctx.log(`run ${run + 1} of ${ctx.warmups + ctx.runs}`);
@@ -334,10 +395,37 @@ export async function coldStartFigure(ctx: BenchContext): Promise<FigureReport> 
     if (got !== undefined) notes.push(...waterfallNotes(p.name, got));
   }
   notes.push(...waterfallNotes("the bare static page", bare));
+  const series = (t: Target | undefined) => {
+    const got = t === undefined ? undefined : samples.get(t);
+    return got === undefined ? undefined : { fcp: got.map((s) => s.fcp), full: got.map((s) => s.full) };
+  };
+  const steps: StepResult[] = ctx.steps.map((step) => {
+    const o = older.find((x) => x.step === step);
+    return {
+      label: step.label,
+      commit: o === undefined ? null : o.build.commit.slice(0, 7),
+      pages: Object.fromEntries(
+        PAGES.flatMap((p) => {
+          const got = series(o === undefined ? p : o.targets.get(p.id));
+          return got === undefined ? [] : [[p.id, got]];
+        }),
+      ),
+    };
+  });
+  const sections =
+    older.length === 0
+      ? []
+      : [
+          changesMarkdown(
+            { pages: PAGES, steps, bare: { fcp: bare.map((s) => s.fcp), full: bare.map((s) => s.full) } },
+            ctx.runs,
+          ),
+        ];
   return {
     title: "Cold start of the first pages",
-    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First frame = first contentful paint (the points page paints its loading page there). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page is the points home page as the module draws it once full, saved without its scripts (same elements, style sheets and pictures, served by the same server): first frames are compared with its first contentful paint, full pages with the moment the same probe sees it complete. The bare static page is the same file with the same elements and texts but no script, style sheet, style attribute or picture (plain HTML): the budgets are ratios to it.`,
+    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First frame = first contentful paint (the points page paints its loading page there). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page is the points home page as the module draws it once full, saved without its scripts (same elements, style sheets and pictures, served by the same server): first frames are compared with its first contentful paint, full pages with the moment the same probe sees it complete. The bare static page is the same file with the same elements and texts but no script, style sheet, style attribute or picture (plain HTML): the budgets are ratios to it.${older.length === 0 ? "" : " The earlier builds of the side-by-side below are loaded in the same runs and the same rotation."}`,
     rows,
     notes,
+    sections,
   };
 }

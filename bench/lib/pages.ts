@@ -14,9 +14,9 @@ export const PAGE_FILES = {
 
 export type Route = keyof typeof PAGE_FILES;
 
-/** False while the route's file still stands in with the empty page: nothing to measure there yet. */
-export function pageBuilt(route: Route): boolean {
-  const source = readFileSync(path.join(ROOT, PAGE_FILES[route]), "utf8");
+/** False while the route's file still stands in with the empty page: nothing to measure there yet (in `root`'s sources). */
+export function pageBuilt(route: Route, root = ROOT): boolean {
+  const source = readFileSync(path.join(root, PAGE_FILES[route]), "utf8");
   return !/\bMissingPage\b/.test(source);
 }
 

@@ -24,6 +24,8 @@ export interface FigureReport {
   readonly rows: readonly FigureRow[];
   /** findings worth a line each: causes of a missed budget, extra readings */
   readonly notes: readonly string[];
+  /** parts of the section of their own (a heading, a few lines, a table), in markdown, after the notes */
+  readonly sections?: readonly string[];
 }
 
 export interface RunInfo {
@@ -56,6 +58,7 @@ export function figureMarkdown(f: FigureReport): string {
     return finding === undefined ? [] : [`- ${finding}`];
   });
   if (why.length > 0) lines.push("", `Why missed (investigated ${FINDINGS_DATE}):`, "", ...why);
+  for (const s of f.sections ?? []) lines.push("", s);
   return lines.join("\n");
 }
 
