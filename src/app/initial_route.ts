@@ -1,4 +1,4 @@
-import { Routes } from "../kit/navigation/route_manager";
+import { INTEGRATION_HOME_ROUTE } from "../kit/navigation/route_manager";
 
 /**
  * The route opened first: the host's `initialRoute` in the address's query, the points home
@@ -6,5 +6,5 @@ import { Routes } from "../kit/navigation/route_manager";
  */
 export function initialRouteOf(search: string): string {
   const named = new URLSearchParams(search).get("initialRoute");
-  return named === null || named === "" || named === "/" ? Routes.integrationHome : named;
+  return named === null || named === "" || named === "/" ? INTEGRATION_HOME_ROUTE : named;
 }

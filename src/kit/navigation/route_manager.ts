@@ -1,8 +1,14 @@
 import type { Navigator } from "./navigator_context";
 
+/**
+ * The points home page's route, on its own for index.html's first-screen script, which opens
+ * it when the host names none and so carries this name without the rest of the table.
+ */
+export const INTEGRATION_HOME_ROUTE = "/integration_home_page";
+
 /** The route names, in table order. */
 export const Routes = {
-  integrationHome: "/integration_home_page",
+  integrationHome: INTEGRATION_HOME_ROUTE,
   memberGoods: "/member_goods_page",
   invitationHome: "/invitation_home_page",
   invitationRewardList: "/invitation_reward_list_page",
