@@ -36,6 +36,11 @@ export interface IntegrationGoodsTypePageProps {
   readonly firstGoods?:
     | (() => ((signal: AbortSignal) => Promise<readonly CreditGoods[]>) | undefined)
     | undefined;
+  /**
+   * Drawn in the page's first drawing with its data, the screen not yet scrolled: the grid
+   * draws the cards on the screen first and those below it after the first frame.
+   */
+  readonly firstScreen?: boolean;
 }
 
 /**
@@ -90,7 +95,14 @@ export function IntegrationGoodsTypePage(props: IntegrationGoodsTypePageProps) {
       </div>
     );
   } else if (goodsList.length > 0) {
-    content = <GoodsGrid goods={goodsList} top={5} scroller={home.scroller} />;
+    content = (
+      <GoodsGrid
+        goods={goodsList}
+        top={5}
+        scroller={home.scroller}
+        firstScreenOnly={props.firstScreen === true}
+      />
+    );
   } else {
     content = (
       <div class="goods-type-page__empty">

@@ -1,6 +1,7 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import type { FirstLoad, FirstLoadResult } from "../../kit/first_load/first_loads";
 import { type Started, startNow } from "../../kit/late_answer/started";
+import { fetchPicturesAhead } from "../../widget/network_image/pictures_ahead";
 import {
   getAllIntegrationTaskList,
   getCreditGoodsByGoodsType,
@@ -12,6 +13,12 @@ import type { CreditGoodsTypeBean } from "../bean/credit_goods_type_bean";
 import type { IntegrationTask } from "../bean/integration_task";
 import type { UserIntegrationRes } from "../bean/user_integration";
 import { type HomeTab, tabsOf } from "./home_tab_records";
+
+/** How many of the first tab's goods the first screen shows at most: its first two rows. */
+const FIRST_SCREEN_GOODS = 4;
+
+/** How many member goods the strip shows across the first screen at most. */
+const FIRST_SCREEN_MEMBER_GOODS = 3;
 
 /** The tabs as the page shows them, and the first tab's first goods, asked for as soon as the tabs are in. */
 interface HomeTabsLoad {
@@ -45,10 +52,21 @@ export const integrationHomeFirstLoad: FirstLoad<IntegrationHomeLoad> = (signal)
     const firstTabGoods =
       first === undefined || signal.aborted
         ? undefined
-        : startNow((s) => getCreditGoodsByGoodsType(first.value, "", { signal: s }), signal);
+        : startNow(
+            (s) =>
+              getCreditGoodsByGoodsType(first.value, "", { signal: s }).then((goods) => {
+                // the first rows' pictures, asked for before the page is drawn with them
+                fetchPicturesAhead(goods.slice(0, FIRST_SCREEN_GOODS).map((g) => g.bigPic));
+                return goods;
+              }),
+            signal,
+          );
     return { tabs: made, skipped, firstTabGoods };
   });
-  const memberGoods = getMemberCreditGoods({ signal });
+  const memberGoods = getMemberCreditGoods({ signal }).then((goods) => {
+    fetchPicturesAhead(goods.slice(0, FIRST_SCREEN_MEMBER_GOODS).map((g) => g.bigPic));
+    return goods;
+  });
   const allIn = Promise.allSettled([
     account.answer,
     tasks.answer,

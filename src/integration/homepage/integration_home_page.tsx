@@ -151,6 +151,8 @@ function FullPage(props: {
   const [ranges, setRanges] = useState<ReadonlyMap<number, string>>(new Map());
   const offsets = useRef(new Map<string, number>());
   const keepOuter = useRef<number | undefined>(undefined);
+  // until the first tab change, the first tab is the one drawn with the page's first screen
+  const switched = useRef(false);
   const collapseNow = useRef(collapse);
   collapseNow.current = collapse;
 
@@ -174,6 +176,7 @@ function FullPage(props: {
       offsets.current.set(old.title, Math.max(0, el.scrollTop - collapse));
       keepOuter.current = Math.min(el.scrollTop, collapse);
     }
+    switched.current = true;
     setCurrent(index);
   };
   const swipe = useSwipe((step) => select(current + step));
@@ -214,6 +217,7 @@ function FullPage(props: {
                   selectedRange={ranges.get(current) ?? ALL_RANGES_LABEL}
                   goodsCategory={tab.value}
                   firstGoods={current === 0 ? props.firstGoods : undefined}
+                  firstScreen={current === 0 && !switched.current}
                   onRangeSelected={(label) => setRanges((old) => new Map(old).set(current, label))}
                 />
               </PinnedOverlapContext.Provider>

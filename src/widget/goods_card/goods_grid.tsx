@@ -17,6 +17,8 @@ export function GoodsGrid(props: {
   /** Space above the first row, in design units. */
   top: number;
   scroller?: () => HTMLElement | null;
+  /** drawn with its page's first screen: the cards beyond the screen come after the first frame */
+  firstScreenOnly?: boolean;
 }) {
   const scale = UIAdapt.scale;
   return (
@@ -36,6 +38,7 @@ export function GoodsGrid(props: {
       crossAxisSpacing={GOODS_GRID.gap * scale}
       mainAxisSpacing={GOODS_GRID.gap * scale}
       {...(props.scroller === undefined ? {} : { scroller: props.scroller })}
+      firstScreenOnly={props.firstScreenOnly === true}
     />
   );
 }

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { viewportHeight } from "../../utils/viewport_height";
 import { type FollowHandle, inSharedFrame } from "../scroll/scroll_frame";
 import { scrollParentOf } from "../scroll/scroll_parent";
-import { followVisibleBand } from "../scroll/visible_band";
+import { followVisibleBand, readVisibleBand } from "../scroll/visible_band";
 import { cardsToDraw, cardsToDrawAfterAppend, drawnOnly } from "./draw_slices";
 import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
 import "./masonry_grid.css";
@@ -34,6 +34,12 @@ export interface MasonryGridProps<T> {
   /** The element that scrolls the grid; the nearest scrolling ancestor when not given. */
   readonly scroller?: () => HTMLElement | null;
   readonly class?: string;
+  /**
+   * Drawn with its page's first screen: the first drawing reads where the grid is (before
+   * any card is drawn, in the same task) and draws only the cards that reach into the
+   * visible part; the band beyond it is read, and its cards drawn, after the first frame.
+   */
+  readonly firstScreenOnly?: boolean;
 }
 
 /**
@@ -48,8 +54,11 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const { layout, placedAnew, appended, firstAppended } = useGridLayout(props, columns, columnWidth);
 
   const root = useRef<HTMLDivElement>(null);
+  const firstScreenOnly = useRef(props.firstScreenOnly === true);
   const [band, setBand] = useState<Band>(() => {
     const screen = viewportHeight();
+    // no card until the grid's place is read
+    if (firstScreenOnly.current) return { from: 0, to: 0, viewFrom: 0, viewTo: 0, layout, shown: [] };
     return {
       from: 0,
       to: screen,
@@ -65,6 +74,16 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const layoutNow = useRef(layout);
   layoutNow.current = layout;
 
+  // The grid's place, read once in the task of its first drawing: the page around it is laid
+  // out once here, and the frame then lays out only the cards on the screen.
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!firstScreenOnly.current || el === null) return;
+    const b = readVisibleBand(el, props.scroller?.() ?? scrollParentOf(el), 0, pad.top);
+    seen.current = b;
+    setBand({ ...b, layout: layoutNow.current, shown: cardsInBand(layoutNow.current, b.from, b.to) });
+  }, []);
+
   // The band is in the grid's own coordinates, which a page appended at the end does not
   // move: a longer layout is drawn with the band of the last scroll, without measuring
   // again; a list placed anew (a refresh, another geometry) is measured again.
@@ -72,19 +91,29 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     const el = root.current;
     if (el === null) return;
     const scroller = props.scroller?.() ?? scrollParentOf(el);
+    const afterFirstFrame = firstScreenOnly.current;
+    firstScreenOnly.current = false;
     // Drawn again only when the set of cards in the band changes.
-    return followVisibleBand(el, scroller, overscan, pad.top, (from, to, viewFrom, viewTo) => {
-      seen.current = { from, to, viewFrom, viewTo };
-      setBand((old) => {
-        const now = layoutNow.current;
-        const shown = cardsInBand(now, from, to);
-        const same = old.layout === now && old.shown.length === shown.length && startsWith(old.shown, shown);
-        // Cards waiting to be drawn are drawn by the visible part they were held back for.
-        return same && (pending.current === 0 || (old.viewFrom === viewFrom && old.viewTo === viewTo))
-          ? old
-          : { from, to, viewFrom, viewTo, layout: now, shown };
-      });
-    });
+    return followVisibleBand(
+      el,
+      scroller,
+      overscan,
+      pad.top,
+      (from, to, viewFrom, viewTo) => {
+        seen.current = { from, to, viewFrom, viewTo };
+        setBand((old) => {
+          const now = layoutNow.current;
+          const shown = cardsInBand(now, from, to);
+          const same =
+            old.layout === now && old.shown.length === shown.length && startsWith(old.shown, shown);
+          // Cards waiting to be drawn are drawn by the visible part they were held back for.
+          return same && (pending.current === 0 || (old.viewFrom === viewFrom && old.viewTo === viewTo))
+            ? old
+            : { from, to, viewFrom, viewTo, layout: now, shown };
+        });
+      },
+      !afterFirstFrame,
+    );
   }, [placedAnew, pad.top, overscan]);
 
   const cells = useCells<T>();

@@ -6,6 +6,7 @@ import { RouteManager } from "../../../kit/navigation/route_manager";
 import { pressable } from "../../../kit/taps/pressable";
 import { asset } from "../../../widget/asset";
 import { GoodsGrid } from "../../../widget/goods_card/goods_grid";
+import { LaterBelowScreen } from "../../../widget/later_below_screen/later_below_screen";
 import { PageEmptyView } from "../../../widget/status_view/page_empty_view";
 import { useInvitationModel } from "../model/invitation_model_scope";
 import "./gift_goods_section.css";
@@ -18,7 +19,13 @@ export function GiftGoodsSection(props: { scroller: () => HTMLElement | null }) 
   let body: ComponentChildren;
   if (goods.length > 0) {
     logOnRedraw(`getInviteModel goodsList length:${goods.length}`);
-    body = <GoodsGrid goods={goods} top={19} scroller={props.scroller} />;
+    // Below the first screen on most phones: the cards' titles are measured and drawn after
+    // the frame that shows the page's data.
+    body = (
+      <LaterBelowScreen>
+        <GoodsGrid goods={goods} top={19} scroller={props.scroller} firstScreenOnly />
+      </LaterBelowScreen>
+    );
   } else {
     logOnRedraw("getInviteModel goodsList is empty");
     body = <PageEmptyView />;
