@@ -3,7 +3,6 @@ import { initialRouteOf } from "./app/initial_route";
 import { MyApp, prepareApp } from "./app/my_app";
 import { RouteTable } from "./app/navigator/route_table";
 import { reportPolicyViolations } from "./app/policy_violations";
-import { createSharedModels } from "./app/shared_models";
 import { initChannels } from "./channel/channels";
 import { EnvInfo } from "./channel/env_info";
 import { WebViewTransport } from "./channel/webview_transport";
@@ -33,13 +32,12 @@ export async function main(): Promise<void> {
   const firstLoads = new FirstLoads(pageClock);
   const load = await firstLoad;
   if (load !== undefined) firstLoads.start(load);
-  const models = createSharedModels();
   const root = document.getElementById("app");
   if (root === null) throw new Error("no #app element");
   await pageCode;
   await firstLoads.settled(FIRST_ANSWERS_WAIT_MS);
   prepareApp();
-  render(<MyApp models={models} firstLoads={firstLoads} initialRoute={initialRoute} />, root);
+  render(<MyApp firstLoads={firstLoads} initialRoute={initialRoute} />, root);
   // In the task that drew the page: the next frame shows the page itself where its first
   // screen was, every box in the same place.
   document.getElementById("first-screen")?.remove();

@@ -4,9 +4,7 @@ import type { FirstLoads } from "../kit/first_load/first_loads";
 import { FirstLoadsContext } from "../kit/first_load/use_first_load";
 import { UIAdapt } from "../utils/ui_adapt";
 import { asset } from "../widget/asset";
-import { ModelScope } from "./model_scope";
 import { PageStack } from "./navigator/page_stack";
-import type { SharedModels } from "./shared_models";
 import "./theme.css";
 
 const PRELOADED_IMAGES = [
@@ -29,13 +27,11 @@ export function prepareApp(): void {
   tavLog(`MyApp screenWidth: ${realText(UIAdapt.screenWidth)}`);
 }
 
-/** The application root: publishes the shared models and the first page's load, and opens the first page. */
-export function MyApp(props: { models: SharedModels; firstLoads: FirstLoads; initialRoute: string }) {
+/** The application root: publishes the first page's load, and opens the first page. */
+export function MyApp(props: { firstLoads: FirstLoads; initialRoute: string }) {
   return (
-    <ModelScope models={props.models}>
-      <FirstLoadsContext.Provider value={props.firstLoads}>
-        <PageStack initialRoute={props.initialRoute} />
-      </FirstLoadsContext.Provider>
-    </ModelScope>
+    <FirstLoadsContext.Provider value={props.firstLoads}>
+      <PageStack initialRoute={props.initialRoute} />
+    </FirstLoadsContext.Provider>
   );
 }

@@ -1,13 +1,15 @@
-import { createContext } from "preact";
-import { useContext } from "preact/hooks";
-import type { InvitationHomePageModel } from "./invitation_home_page_model";
+import { getGiftCreditGoods, getInvitationUserCount, getInviteRewardInfo } from "../../api/invite_api";
+import { InvitationHomePageModel } from "./invitation_home_page_model";
 
-/** The invite-friends programme's one model, published by the shell to every page below it. */
-export const InvitationModelContext = createContext<InvitationHomePageModel | null>(null);
+let shared: InvitationHomePageModel | undefined;
 
-/** The programme's model, for reading (no redraw on change: see `useWatch`). */
+/**
+ * The invite-friends programme's one model, shared by all its pages: created empty, with the
+ * invitation API's requests, by the first page that reads it, and kept as long as the module
+ * runs. It comes with the programme's code, so the points mall's pages never load it. Reading
+ * it does not redraw on change (see `useWatch`).
+ */
 export function useInvitationModel(): InvitationHomePageModel {
-  const model = useContext(InvitationModelContext);
-  if (model === null) throw new Error("no invitation model above this page");
-  return model;
+  shared ??= new InvitationHomePageModel({ getInviteRewardInfo, getInvitationUserCount, getGiftCreditGoods });
+  return shared;
 }
