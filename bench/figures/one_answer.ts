@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { phoneContext, throttledPage } from "../lib/browser";
+import { CPU_THROTTLING, phoneContext, throttledPage } from "../lib/browser";
 import type { BenchContext } from "../lib/context";
 import { attachHost } from "../lib/host_bridge";
 import { pageBuilt } from "../lib/pages";
@@ -18,6 +18,19 @@ const GROWTH_BUDGET = 12;
 /** Measured runs per size; a run of 100,000 goods takes many seconds at ×4. */
 const RUNS = 5;
 const WAIT_MS = 180_000;
+
+/**
+ * `ONE_ANSWER_ROWS=20000x1,1000x4` measures only the series named (goods × CPU slowdown, 4
+ * or 1) and prints their rows, for a quick look at one part of the figure; every series when unset.
+ */
+function chosenSeries(): ((count: number, throttled: boolean) => boolean) | undefined {
+  const named = process.env.ONE_ANSWER_ROWS;
+  if (named === undefined || named === "") return undefined;
+  const wanted = new Set(named.split(",").map((s) => s.trim()));
+  for (const w of wanted)
+    if (!/^\d+x[14]$/.test(w)) throw new Error(`ONE_ANSWER_ROWS: "${w}" is not goods×rate (such as 20000x1)`);
+  return (count, throttled) => wanted.has(`${count}x${throttled ? CPU_THROTTLING : 1}`);
+}
 
 interface Sample {
   /** from the end of the answer to the frame with the first cards */
@@ -79,6 +92,8 @@ export async function oneAnswerFigure(ctx: BenchContext): Promise<FigureReport> 
   if (!pageBuilt("/integration_home_page")) {
     return { title, method: "The points home page is not built yet.", rows: [], notes: [] };
   }
+  const chosen = chosenSeries();
+  if (chosen !== undefined) return someSeries(ctx, title, chosen);
   const rows: FigureRow[] = [];
   const longest: number[] = [];
   const first: number[] = [];
@@ -135,5 +150,43 @@ export async function oneAnswerFigure(ctx: BenchContext): Promise<FigureReport> 
       `Growth factor for 100× the goods (1,000 → 100,000): ${ratioText((first[2] as number) / (first[0] as number))} in time to first cards, ${ratioText((longest[2] as number) / (longest[0] as number))} in the longest task.`,
       `${UNTHROTTLED} goods at CPU ×1: first cards ${ms(pf.median)} after the answer (median).`,
     ],
+  };
+}
+
+/** Only the series `chosen` names, each with its two rows and no growth ratios. */
+async function someSeries(
+  ctx: BenchContext,
+  title: string,
+  chosen: (count: number, throttled: boolean) => boolean,
+): Promise<FigureReport> {
+  const all = [...SIZES.map((count) => [count, true] as const), [UNTHROTTLED, false] as const];
+  const rows: FigureRow[] = [];
+  for (const [count, throttled] of all) {
+    if (!chosen(count, throttled)) continue;
+    const samples = await series(ctx, count, throttled);
+    const rate = `CPU ×${throttled ? CPU_THROTTLING : 1}`;
+    for (const [what, values] of [
+      ["answer end to first cards", samples.map((s) => s.firstCards)],
+      ["longest task from the answer on", samples.map((s) => s.longest)],
+    ] as const) {
+      const v = summarize(values);
+      const budget = !throttled && what.startsWith("longest") ? `≤ ${UNTHROTTLED_BUDGET} ms` : "—";
+      const verdict = budget === "—" ? "" : Math.max(...values) <= UNTHROTTLED_BUDGET ? "met" : "missed";
+      rows.push({
+        what: `${count} goods at ${rate}: ${what}`,
+        median: ms(v.median),
+        spread: spreadText(v),
+        baseline: "—",
+        ratio: "—",
+        budget,
+        verdict,
+      });
+    }
+  }
+  return {
+    title,
+    method: `${RUNS} runs per series after 1 warm-up; only the series ONE_ANSWER_ROWS names.`,
+    rows,
+    notes: [],
   };
 }

@@ -48,6 +48,11 @@ export function goodsCardHeight(goods: CreditGoods): number {
   return getGoodsCardHeight(w, lines, goods.price > 0) + 4 * UIAdapt.scale;
 }
 
+/** The least height of a grid card, told without measuring its title: the title on one line. */
+export function goodsCardLeastHeight(goods: CreditGoods): number {
+  return getGoodsCardHeight(goodsCardColumnWidth(), 1, goods.price > 0) + 4 * UIAdapt.scale;
+}
+
 /** Measures the titles of a page of cards in one layout before their heights are asked. */
 export function prepareGoodsCardHeights(list: readonly CreditGoods[]): void {
   const style = goodsTitleStyle();

@@ -3,7 +3,12 @@ import { int64Text } from "../../bean/record";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { MasonryGrid } from "../masonry_grid/masonry_grid";
 import { GoodsCard } from "./goods_card";
-import { GOODS_GRID, goodsCardHeight, prepareGoodsCardHeights } from "./goods_card_height";
+import {
+  GOODS_GRID,
+  goodsCardHeight,
+  goodsCardLeastHeight,
+  prepareGoodsCardHeights,
+} from "./goods_card_height";
 
 const goodsKey = (g: CreditGoods, i: number) => `${i}:${int64Text(g.id)}`;
 const renderGoods = (g: CreditGoods) => <GoodsCard goods={g} />;
@@ -26,6 +31,7 @@ export function GoodsGrid(props: {
       items={props.goods}
       itemKey={goodsKey}
       itemHeight={goodsCardHeight}
+      leastItemHeight={goodsCardLeastHeight}
       prepare={prepareGoodsCardHeights}
       renderItem={renderGoods}
       width={UIAdapt.screenWidth}

@@ -5,7 +5,8 @@ import { type FollowHandle, inSharedFrame } from "../scroll/scroll_frame";
 import { scrollParentOf } from "../scroll/scroll_parent";
 import { followVisibleBand, readVisibleBand } from "../scroll/visible_band";
 import { cardsToDraw, cardsToDrawAfterAppend, drawnOnly } from "./draw_slices";
-import { appendMasonry, cardsInBand, type MasonryLayout } from "./masonry_layout";
+import { cardsInBand, type MasonryLayout } from "./masonry_layout";
+import { type CardHeights, pageClock, SlicedPlacement } from "./sliced_placement";
 import "./masonry_grid.css";
 
 interface GridPadding {
@@ -20,8 +21,15 @@ export interface MasonryGridProps<T> {
   readonly itemKey: (item: T, index: number) => string | number;
   /** Each card's height, known before anything is drawn. */
   readonly itemHeight: (item: T, index: number) => number;
-  /** Runs before the heights are read whenever the list changes, so that they can be computed in one batch. */
+  /** Runs before the heights of a run of cards are read, so that they can be computed in one batch. */
   readonly prepare?: (items: readonly T[]) => void;
+  /**
+   * A height each card reaches at least, told without measuring it. Given, the cards are
+   * measured as they are needed: the ones the band reaches at once, the rest in slices of
+   * later tasks, the grid as tall as the cards not measured yet make it at least. Not
+   * given, a list is measured whole before it is drawn.
+   */
+  readonly leastItemHeight?: (item: T, index: number) => number;
   readonly renderItem: (item: T, index: number) => ComponentChildren;
   /** The grid's whole width, padding included. */
   readonly width: number;
@@ -51,12 +59,28 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const columns = props.columns ?? 2;
   const pad = props.padding;
   const columnWidth = (props.width - pad.left - pad.right - props.crossAxisSpacing * (columns - 1)) / columns;
-  const { layout, placedAnew, appended, firstAppended } = useGridLayout(props, columns, columnWidth);
+  // the band of the last measure, which the state keeps only when its cards changed
+  const seen = useRef<BandBounds | undefined>(undefined);
+  const screen = viewportHeight();
+  // what the band reaches before it is read: the screen and one screen beyond, or the band of the last reading
+  const reach = Math.max(seen.current?.to ?? 0, screen + (props.overscan ?? screen));
+  const { placement, placedAnew, appended, firstAppended } = useGridLayout(
+    props,
+    columns,
+    columnWidth,
+    reach,
+  );
+  const layout = placement.layout;
+  // the cards not measured yet, in slices after this drawing; each slice draws the grid again
+  const [, sliceDone] = useState(0);
+  useLayoutEffect(() => {
+    placement.run(pageClock, () => sliceDone((n) => n + 1));
+    return () => placement.cancel();
+  }, [placement]);
 
   const root = useRef<HTMLDivElement>(null);
   const firstScreenOnly = useRef(props.firstScreenOnly === true);
   const [band, setBand] = useState<Band>(() => {
-    const screen = viewportHeight();
     // no card until the grid's place is read
     if (firstScreenOnly.current) return { from: 0, to: 0, viewFrom: 0, viewTo: 0, layout, shown: [] };
     return {
@@ -69,10 +93,9 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     };
   });
   const overscan = props.overscan;
-  // the band of the last measure, which the state keeps only when its cards changed
-  const seen = useRef<BandBounds>(band);
-  const layoutNow = useRef(layout);
-  layoutNow.current = layout;
+  seen.current ??= band;
+  const placementNow = useRef(placement);
+  placementNow.current = placement;
 
   // The grid's place, read once in the task of its first drawing: the page around it is laid
   // out once here, and the frame then lays out only the cards on the screen.
@@ -81,7 +104,9 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     if (!firstScreenOnly.current || el === null) return;
     const b = readVisibleBand(el, props.scroller?.() ?? scrollParentOf(el), 0, pad.top);
     seen.current = b;
-    setBand({ ...b, layout: layoutNow.current, shown: cardsInBand(layoutNow.current, b.from, b.to) });
+    placementNow.current.placeThrough(b.to);
+    const now = placementNow.current.layout;
+    setBand({ ...b, layout: now, shown: cardsInBand(now, b.from, b.to) });
   }, []);
 
   // The band is in the grid's own coordinates, which a page appended at the end does not
@@ -101,8 +126,10 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
       pad.top,
       (from, to, viewFrom, viewTo) => {
         seen.current = { from, to, viewFrom, viewTo };
+        // the cards the band reaches are measured now, whatever slices are still to come
+        placementNow.current.placeThrough(to);
         setBand((old) => {
-          const now = layoutNow.current;
+          const now = placementNow.current.layout;
           const shown = cardsInBand(now, from, to);
           const same =
             old.layout === now && old.shown.length === shown.length && startsWith(old.shown, shown);
@@ -128,9 +155,9 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   // A page just appended draws none of its cards in the task that brought it (an answer's
   // decoding and the page's own drawing are enough for one task): they come from the next
   // reading, after the frame, as any held-back cards do.
-  const heldFor = useRef<MasonryLayout | undefined>(undefined);
-  const holdAppended = appended && band.layout !== layout && heldFor.current !== layout;
-  if (holdAppended) heldFor.current = layout;
+  const heldFor = useRef<SlicedPlacement | undefined>(undefined);
+  const holdAppended = appended && band.layout !== layout && heldFor.current !== placement;
+  if (holdAppended) heldFor.current = placement;
   // Beyond the visible part, one new card a frame: each one's style, layout and paint is
   // what a frame can take at a phone's speed beside the scroll itself. The appended page's
   // cards in view (the end of the list was in view when it came) come two at a time.
@@ -144,7 +171,7 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     <div
       ref={root}
       class={`masonry-grid${props.class ? ` ${props.class}` : ""}`}
-      style={{ height: `${pad.top + layout.height + pad.bottom}px` }}
+      style={{ height: `${pad.top + placement.leastHeight + pad.bottom}px` }}
     >
       {shown.map((i) => {
         const item = props.items[i] as T;
@@ -187,41 +214,64 @@ function startsWith<T>(list: readonly T[], prefix: readonly T[]): boolean {
 
 interface PlacedState<T> {
   readonly items: readonly T[];
-  /** whether `layout` added cards after the ones of the list before */
+  /** whether `placement` adds cards after the ones of the list before */
   readonly appended: boolean;
   /** the index of the first card added by the last append */
   readonly firstAppended: number;
   /** columns, column width and spacings */
   readonly geometry: string;
-  readonly layout: MasonryLayout;
+  /** the cards placed so far, and the ones still to measure */
+  readonly placement: SlicedPlacement;
   /** counts the times the list was placed from its first card, not appended to */
   readonly placedAnew: number;
 }
 
+const NOTHING_PLACED: MasonryLayout = { cards: [], height: 0 };
+
 /**
  * The cards' places, following the list and the geometry. A list that only grew at its
- * end (a page loaded more) keeps the places of the cards it had: only the appended cards
- * are prepared, measured and placed.
+ * end (a page loaded more) keeps the places of the cards it had: only the cards after
+ * them are prepared, measured and placed. The cards whose tops lie above `reach` are
+ * placed at once; with least heights, the rest in slices.
  */
-function useGridLayout<T>(props: MasonryGridProps<T>, columns: number, columnWidth: number): PlacedState<T> {
+function useGridLayout<T>(
+  props: MasonryGridProps<T>,
+  columns: number,
+  columnWidth: number,
+  reach: number,
+): PlacedState<T> {
   const placed = useRef<PlacedState<T> | undefined>(undefined);
   const p = placed.current;
   const items = props.items;
   const geometry = `${columns} ${columnWidth} ${props.crossAxisSpacing} ${props.mainAxisSpacing}`;
   if (p?.items === items && p.geometry === geometry) return p;
-  const kept = p !== undefined && p.geometry === geometry && startsWith(items, p.items) ? p.items.length : 0;
+  p?.placement.cancel();
+  const grew = p !== undefined && p.geometry === geometry && startsWith(items, p.items);
+  // the list before goes on from where its placement got to, finished or not
+  const before = grew && p !== undefined ? p.placement.layout : NOTHING_PLACED;
+  const kept = before.cards.length;
   const added = items.slice(kept);
-  props.prepare?.(added);
-  const heights = added.map((item, i) => props.itemHeight(item, kept + i));
-  const layout = appendMasonry(kept > 0 && p ? p.layout : { cards: [], height: 0 }, heights, columns, props);
-  const placedAnew = (p?.placedAnew ?? 0) + (kept > 0 ? 0 : 1);
+  const { prepare, itemHeight, leastItemHeight } = props;
+  const cards: CardHeights = {
+    count: added.length,
+    measure(from, to) {
+      const run = added.slice(from, to);
+      prepare?.(run);
+      return run.map((item, i) => itemHeight(item, kept + from + i));
+    },
+    least: (i) => leastItemHeight?.(added[i] as T, kept + i) ?? 0,
+  };
+  const placement = new SlicedPlacement(before, cards, columns, props);
+  placement.placeThrough(leastItemHeight === undefined ? Number.POSITIVE_INFINITY : reach);
+  const placedAnew = (p?.placedAnew ?? 0) + (grew ? 0 : 1);
+  const old = grew && p !== undefined ? p.items.length : 0;
   placed.current = {
     items,
     geometry,
-    layout,
+    placement,
     placedAnew,
-    appended: kept > 0 && added.length > 0,
-    firstAppended: kept,
+    appended: items.length > old && old > 0,
+    firstAppended: old,
   };
   return placed.current;
 }

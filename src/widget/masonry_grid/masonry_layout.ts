@@ -42,27 +42,74 @@ export function appendMasonry(
   columns: number,
   spacing: MasonrySpacing,
 ): MasonryLayout {
-  const ends: number[] = new Array(columns).fill(0);
-  const counts: number[] = new Array(columns).fill(0);
-  let found = 0;
-  for (let i = before.cards.length - 1; i >= 0 && found < columns; i--) {
-    const c = before.cards[i] as PlacedCard;
-    if (c.column >= columns || (counts[c.column] as number) > 0) continue;
-    ends[c.column] = c.top + c.height;
-    counts[c.column] = 1;
-    found++;
+  const placer = new MasonryPlacer(before, columns, spacing);
+  for (const h of heights) placer.add(h);
+  return placer.layout();
+}
+
+/**
+ * Places cards one at a time by the rule of {@link placeMasonry}, after the cards of a
+ * layout already made; each {@link layout} is a snapshot of the cards placed so far.
+ */
+export class MasonryPlacer {
+  readonly #columns: number;
+  readonly #spacing: number;
+  readonly #cards: PlacedCard[];
+  readonly #ends: number[];
+  readonly #counts: number[];
+  #height: number;
+
+  constructor(before: MasonryLayout, columns: number, spacing: MasonrySpacing) {
+    this.#columns = columns;
+    this.#spacing = spacing.mainAxisSpacing;
+    this.#ends = new Array(columns).fill(0);
+    this.#counts = new Array(columns).fill(0);
+    let found = 0;
+    for (let i = before.cards.length - 1; i >= 0 && found < columns; i--) {
+      const c = before.cards[i] as PlacedCard;
+      if (c.column >= columns || (this.#counts[c.column] as number) > 0) continue;
+      this.#ends[c.column] = c.top + c.height;
+      this.#counts[c.column] = 1;
+      found++;
+    }
+    this.#cards = before.cards.slice();
+    this.#height = Math.max(0, before.height, ...this.#ends);
   }
-  const cards: PlacedCard[] = before.cards.slice();
-  for (let i = 0; i < heights.length; i++) {
+
+  /** The column the next card goes to: the one that ends higher, the leftmost on a tie. */
+  #next(): number {
     let column = 0;
-    for (let c = 1; c < columns; c++) if ((ends[c] as number) < (ends[column] as number)) column = c;
-    const top = (ends[column] as number) + ((counts[column] as number) > 0 ? spacing.mainAxisSpacing : 0);
-    const height = heights[i] as number;
-    cards.push({ column, top, height });
-    ends[column] = top + height;
-    counts[column] = (counts[column] as number) + 1;
+    for (let c = 1; c < this.#columns; c++)
+      if ((this.#ends[c] as number) < (this.#ends[column] as number)) column = c;
+    return column;
   }
-  return { cards, height: Math.max(0, before.height, ...ends) };
+
+  /** Where the next card's top edge goes; every later card's top is at or below it. */
+  nextTop(): number {
+    const column = this.#next();
+    return (this.#ends[column] as number) + ((this.#counts[column] as number) > 0 ? this.#spacing : 0);
+  }
+
+  add(height: number): void {
+    const column = this.#next();
+    const top = this.nextTop();
+    this.#cards.push({ column, top, height });
+    this.#ends[column] = top + height;
+    this.#counts[column] = (this.#counts[column] as number) + 1;
+    this.#height = Math.max(this.#height, top + height);
+  }
+
+  /** The lowest height the layout can reach once cards of at least these heights in all are added: the columns' mean end. */
+  heightAfter(count: number, heights: number): number {
+    const ends = this.#ends.reduce((a, b) => a + b, 0);
+    // a card under another adds the spacing too; a column's first card does not
+    const spaced = Math.max(0, count - this.#counts.filter((n) => n === 0).length);
+    return Math.max(this.#height, (ends + heights + spaced * this.#spacing) / this.#columns);
+  }
+
+  layout(): MasonryLayout {
+    return { cards: this.#cards.slice(), height: this.#height };
+  }
 }
 
 /**
