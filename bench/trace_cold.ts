@@ -83,7 +83,7 @@ async function main(): Promise<void> {
       const context = await phoneContext(browser);
       const { page, cdp } = await throttledPage(context);
       await attachHost(page);
-      await page.addInitScript(installReadyProbe, target.full);
+      await page.addInitScript(installReadyProbe, { conditions: target.full });
       // The trace is handed over only once it ends: streamed during the load, it would keep
       // this process (which also runs the gateway, the host and the file server) busy.
       const done = new Promise<string>((r) =>

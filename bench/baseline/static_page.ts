@@ -24,7 +24,7 @@ export async function writeStaticPage(
   try {
     const page = await context.newPage();
     await attachHost(page);
-    await page.addInitScript(installReadyProbe, full);
+    await page.addInitScript(installReadyProbe, { conditions: full });
     await page.goto(`${moduleOrigin}/index.html`);
     await page.waitForFunction(() => window.__benchReady?.full != null, undefined, { timeout: 60_000 });
     const { html, elements } = await page.evaluate(() => {

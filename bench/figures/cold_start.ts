@@ -34,12 +34,16 @@ export const INVITATION_FULL: readonly ReadyCondition[] = [
   { selector: '[data-key="invitation_gift_goods"] [data-key="integration_goods_card"]' },
 ];
 
+const POINTS_TITLE = "积分商城";
+
 interface Target {
   readonly id: string;
   readonly name: string;
   readonly route: Route | undefined;
   readonly path: string;
   readonly full: readonly ReadyCondition[];
+  /** the page's first text: its title, or its first heading where the title is empty before a scroll */
+  readonly firstText: string;
   /** the gateway paths whose answers the full page is drawn from */
   readonly data?: readonly string[];
 }
@@ -50,6 +54,7 @@ const STATIC: Target = {
   route: undefined,
   path: STATIC_PAGE,
   full: POINTS_FULL,
+  firstText: POINTS_TITLE,
 };
 const BARE: Target = {
   id: "bare",
@@ -57,6 +62,7 @@ const BARE: Target = {
   route: undefined,
   path: BARE_PAGE,
   full: POINTS_FULL,
+  firstText: POINTS_TITLE,
 };
 interface PageTarget extends Target {
   readonly id: FirstPageId;
@@ -70,6 +76,7 @@ const PAGES: readonly PageTarget[] = [
     route: "/integration_home_page",
     path: "index.html",
     full: POINTS_FULL,
+    firstText: POINTS_TITLE,
     // the tabs, the balance, the first tab's goods
     data: [
       "/shop/goods/getCreditGoodsTabList",
@@ -83,6 +90,8 @@ const PAGES: readonly PageTarget[] = [
     route: "/invitation_home_page",
     path: "index.html?initialRoute=/invitation_home_page",
     full: INVITATION_FULL,
+    // the page's title is empty until it scrolls: its first heading is the header's slogan
+    firstText: "邀请好友·得好礼",
     // the gift lines, the counters, the gift goods
     data: ["/invitation/gift/find-act-list", "/invitation/gift/user-count", "/shop/goods/getGiftCreditGoods"],
   },
@@ -90,6 +99,8 @@ const PAGES: readonly PageTarget[] = [
 
 interface Sample {
   readonly fcp: number;
+  /** after the first frame that showed the page's first text */
+  readonly text: number;
   readonly full: number;
   readonly elements: number;
   readonly waterfall: Waterfall;
@@ -107,6 +118,7 @@ interface Step {
 interface Waterfall {
   readonly steps: readonly Step[];
   readonly fcp: number;
+  readonly text: number;
   readonly full: number;
 }
 
@@ -116,12 +128,12 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
   try {
     const { page } = await throttledPage(context);
     await attachHost(page);
-    await page.addInitScript(installReadyProbe, target.full);
+    await page.addInitScript(installReadyProbe, { conditions: target.full, firstText: target.firstText });
     await page.goto(`${origin}/${target.path}`, { waitUntil: "commit" });
     await page.waitForFunction(
       () => {
         const r = window.__benchReady;
-        return r !== undefined && r.full !== null && r.fcp !== null;
+        return r !== undefined && r.full !== null && r.fcp !== null && r.text !== null;
       },
       undefined,
       { timeout: WAIT_MS, polling: 100 },
@@ -130,6 +142,7 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
     const waterfall = await readWaterfall(page, r);
     return {
       fcp: r.fcp as number,
+      text: r.text as number,
       full: r.full as number,
       elements: r.elements,
       waterfall,
@@ -181,7 +194,7 @@ async function readWaterfall(page: import("playwright-core").Page, r: ReadyTimes
   }
   for (const t of r.tasks) steps.push({ what: "task over 50 ms", start: t.start, end: t.start + t.duration });
   steps.sort((a, b) => a.start - b.start);
-  return { steps, fcp: r.fcp as number, full };
+  return { steps, fcp: r.fcp as number, text: r.text as number, full };
 }
 
 /** The end of the last of `paths`' first answers in the load, or null when one of them never came or there are none. */
@@ -208,6 +221,7 @@ function waterfallNotes(name: string, got: readonly Sample[]): string[] {
   ];
   const marks: Step[] = [
     { what: "**first contentful paint**", start: w.fcp, end: w.fcp },
+    { what: "**first text shown**", start: w.text, end: w.text },
     { what: "**full page drawn**", start: w.full, end: w.full },
   ];
   for (const s of [...w.steps, ...marks].sort((a, b) => a.start - b.start))
@@ -292,6 +306,8 @@ async function measureColdStart(ctx: BenchContext, older: readonly OlderStep[]):
   const baseFcp = summarize(base.map((s) => s.fcp));
   const baseFull = summarize(base.map((s) => s.full));
   const bareFcp = summarize(bare.map((s) => s.fcp));
+  const bareText = summarize(bare.map((s) => s.text));
+  const baseText = summarize(base.map((s) => s.text));
   const bareFull = summarize(bare.map((s) => s.full));
   const rows: FigureRow[] = [];
   const notes: string[] = [];
@@ -306,15 +322,17 @@ async function measureColdStart(ctx: BenchContext, older: readonly OlderStep[]):
   });
   rows.push(
     baselineRow("bare static page: first contentful paint", bareFcp),
+    baselineRow("bare static page: first text (after the frame that shows the title)", bareText),
     baselineRow("bare static page: everything on screen", bareFull),
     baselineRow("static page: first contentful paint", baseFcp),
+    baselineRow("static page: first text", baseText),
     baselineRow("static page: everything on screen", baseFull),
   );
   for (const p of PAGES) {
     const got = samples.get(p);
     if (got === undefined) {
       rows.push({
-        what: `${p.name}: first frame / full page`,
+        what: `${p.name}: first text / full page`,
         median: "—",
         spread: "—",
         baseline: "—",
@@ -326,27 +344,37 @@ async function measureColdStart(ctx: BenchContext, older: readonly OlderStep[]):
       continue;
     }
     const fcp = summarize(got.map((s) => s.fcp));
+    const text = summarize(got.map((s) => s.text));
     const full = summarize(got.map((s) => s.full));
-    const r1 = fcp.median / bareFcp.median;
+    const r1 = text.median / bareText.median;
     const r2 = full.median / bareFull.median;
     rows.push(
       {
         id: `cold.${p.id}.first`,
-        what: `${p.name}: first frame (first contentful paint) ÷ bare page`,
-        median: ms(fcp.median),
-        spread: spreadText(fcp),
-        baseline: ms(bareFcp.median),
+        what: `${p.name}: first text ("${p.firstText}" shown) ÷ bare page's`,
+        median: ms(text.median),
+        spread: spreadText(text),
+        baseline: ms(bareText.median),
         ratio: ratioText(r1),
         budget: `≤ ${FIRST_FRAME_BUDGET}×`,
         verdict: r1 <= FIRST_FRAME_BUDGET ? "met" : "missed",
       },
       {
-        what: `${p.name}: first frame ÷ static page`,
+        what: `${p.name}: first text ÷ static page's`,
+        median: ms(text.median),
+        spread: spreadText(text),
+        baseline: ms(baseText.median),
+        ratio: ratioText(text.median / baseText.median),
+        budget: "—",
+        verdict: "",
+      },
+      {
+        what: `${p.name}: first contentful paint ÷ bare page's`,
         median: ms(fcp.median),
         spread: spreadText(fcp),
-        baseline: ms(baseFcp.median),
-        ratio: ratioText(fcp.median / baseFcp.median),
-        budget: "—",
+        baseline: ms(bareFcp.median),
+        ratio: ratioText(fcp.median / bareFcp.median),
+        budget: "reported",
         verdict: "",
       },
       {
@@ -397,7 +425,7 @@ async function measureColdStart(ctx: BenchContext, older: readonly OlderStep[]):
   notes.push(...waterfallNotes("the bare static page", bare));
   const series = (t: Target | undefined) => {
     const got = t === undefined ? undefined : samples.get(t);
-    return got === undefined ? undefined : { fcp: got.map((s) => s.fcp), full: got.map((s) => s.full) };
+    return got === undefined ? undefined : { text: got.map((s) => s.text), full: got.map((s) => s.full) };
   };
   const steps: StepResult[] = ctx.steps.map((step) => {
     const o = older.find((x) => x.step === step);
@@ -417,13 +445,13 @@ async function measureColdStart(ctx: BenchContext, older: readonly OlderStep[]):
       ? []
       : [
           changesMarkdown(
-            { pages: PAGES, steps, bare: { fcp: bare.map((s) => s.fcp), full: bare.map((s) => s.full) } },
+            { pages: PAGES, steps, bare: { text: bare.map((s) => s.text), full: bare.map((s) => s.full) } },
             ctx.runs,
           ),
         ];
   return {
     title: "Cold start of the first pages",
-    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First frame = first contentful paint (the points page paints its loading page there). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page is the points home page as the module draws it once full, saved without its scripts (same elements, style sheets and pictures, served by the same server): first frames are compared with its first contentful paint, full pages with the moment the same probe sees it complete. The bare static page is the same file with the same elements and texts but no script, style sheet, style attribute or picture (plain HTML): the budgets are ratios to it.${older.length === 0 ? "" : " The earlier builds of the side-by-side below are loaded in the same runs and the same rotation."}`,
+    method: `${ctx.runs} runs after ${ctx.warmups} warm-up; in every run the static page and each first page are loaded in turn (rotating order), each in a fresh browser context (empty cache) throttled ×4 before navigation, with the gateway reset. Times are from the start of navigation. First text = the moment after the first frame that shows the page's title ("积分商城"; the invitation page's title is empty until it scrolls, so its first heading "邀请好友·得好礼") in a visible element with a size, found in every frame by the same probe for every page, the bare page included; the first contentful paint is reported beside it (it may be a picture alone). Full = the frame after which ${"`"}addInitScript${"`"}'s probe sees, with a size: for the points page the tabs, the balance 12860 and a goods card; for the invitation page the gift lines, the counter 5 and a gift goods card (pictures may still be loading). The static page is the points home page as the module draws it once full, saved without its scripts (same elements, style sheets and pictures, served by the same server): first texts are compared with its first text, full pages with the moment the same probe sees it complete. The bare static page is the same file with the same elements and texts but no script, style sheet, style attribute or picture (plain HTML): the budgets are ratios to it.${older.length === 0 ? "" : " The earlier builds of the side-by-side below are loaded in the same runs and the same rotation."}`,
     rows,
     notes,
     sections,

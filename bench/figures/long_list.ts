@@ -58,7 +58,7 @@ async function openTab(ctx: BenchContext, ready: readonly ReadyCondition[]) {
   const { page, cdp } = await throttledPage(context);
   page.on("crash", () => ctx.log("the page crashed"));
   await attachHost(page);
-  await page.addInitScript(installReadyProbe, ready);
+  await page.addInitScript(installReadyProbe, { conditions: ready });
   await page.goto(`${ctx.moduleOrigin}/index.html`, { waitUntil: "commit" });
   await page.waitForFunction(() => window.__benchReady?.full != null, undefined, { timeout: 60_000 });
   await page.waitForTimeout(500);

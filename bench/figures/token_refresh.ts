@@ -38,7 +38,7 @@ async function load(browser: Browser, origin: string, target: Target, tokenMs: n
   try {
     const { page } = await throttledPage(context);
     await attachHost(page, { answerAfterMs: { getToken: tokenMs } });
-    await page.addInitScript(installReadyProbe, target.full);
+    await page.addInitScript(installReadyProbe, { conditions: target.full });
     await page.goto(`${origin}/${target.path}`, { waitUntil: "commit" });
     await page.waitForFunction(() => window.__benchReady?.full != null, undefined, {
       timeout: WAIT_MS,

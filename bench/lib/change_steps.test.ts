@@ -57,7 +57,7 @@ describe("checkSteps", () => {
   });
 });
 
-const BARE = { fcp: [100, 100, 100], full: [200, 200, 200] };
+const BARE = { text: [100, 100, 100], full: [200, 200, 200] };
 const INPUT: ChangesInput = {
   pages: [
     { id: "points", name: "points" },
@@ -69,22 +69,22 @@ const INPUT: ChangesInput = {
       label: "before A",
       commit: "1111111",
       pages: {
-        points: { fcp: [300, 320, 310], full: [600, 640, 620] },
-        invitation: { fcp: [400, 380, 390], full: [700, 720, 710] },
+        points: { text: [300, 320, 310], full: [600, 640, 620] },
+        invitation: { text: [400, 380, 390], full: [700, 720, 710] },
       },
     },
     {
       label: "before B",
       commit: "2222222",
       // the invitation page was not built at this step
-      pages: { points: { fcp: [150, 170, 160], full: [500, 520, 530] } },
+      pages: { points: { text: [150, 170, 160], full: [500, 520, 530] } },
     },
     {
       label: "now",
       commit: null,
       pages: {
-        points: { fcp: [140, 150, 160], full: [450, 470, 460] },
-        invitation: { fcp: [120, 130, 125], full: [400, 420, 410] },
+        points: { text: [140, 150, 160], full: [450, 470, 460] },
+        invitation: { text: [120, 130, 125], full: [400, 420, 410] },
       },
     },
   ],

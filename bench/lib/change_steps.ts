@@ -27,7 +27,8 @@ export function checkSteps(steps: readonly ChangeStep[]): void {
 
 /** One page's loads at one step, a value per measured run in run order. */
 export interface StepSeries {
-  readonly fcp: readonly number[];
+  /** after the first frame that showed the page's first text */
+  readonly text: readonly number[];
   readonly full: readonly number[];
 }
 
@@ -70,9 +71,9 @@ export interface ChangesInput {
 const HEAD = [
   "Page",
   "Step",
-  "First frame",
+  "First text",
   "Spread",
-  "First frame ÷ bare",
+  "First text ÷ bare",
   "Full page",
   "Spread",
   "Full page ÷ bare",
@@ -92,7 +93,7 @@ function spreadOf(x: { readonly min: number; readonly max: number }): string {
  * the bare page, and after each step but the first what it saved on the step before.
  */
 export function changesRows(input: ChangesInput): string[][] {
-  const bareFcp = summarize(input.bare.fcp).median;
+  const bareText = summarize(input.bare.text).median;
   const bareFull = summarize(input.bare.full).median;
   const rows: string[][] = [];
   for (const page of input.pages) {
@@ -104,27 +105,27 @@ export function changesRows(input: ChangesInput): string[][] {
         previous = null;
         continue;
       }
-      const fcp = summarize(series.fcp);
+      const text = summarize(series.text);
       const full = summarize(series.full);
       rows.push([
         page.name,
         stepName(step),
-        ms(fcp.median),
-        spreadText(fcp),
-        ratioText(fcp.median / bareFcp),
+        ms(text.median),
+        spreadText(text),
+        ratioText(text.median / bareText),
         ms(full.median),
         spreadText(full),
         ratioText(full.median / bareFull),
       ]);
       if (previous !== null) {
-        const f = saved(previous.series.fcp, series.fcp);
+        const f = saved(previous.series.text, series.text);
         const g = saved(previous.series.full, series.full);
         rows.push([
           page.name,
           `saved from "${previous.step.label}" to "${step.label}"`,
           ms(f.median),
           spreadOf(f),
-          ratioText(f.median / bareFcp),
+          ratioText(f.median / bareText),
           ms(g.median),
           spreadOf(g),
           ratioText(g.median / bareFull),
@@ -145,7 +146,7 @@ export function changesMarkdown(input: ChangesInput, runs: number): string {
   const lines = [
     "### Changes side by side",
     "",
-    `Each step is the module as it was at a commit (its own build from \`git archive\`, with its own lock file's packages, against the same gateway, served by the same static server on a port of its own) or the working tree. All of them are loaded in the same ${runs} runs as the baselines above, in the rotating order, with the same probes and host. The first frame is the first contentful paint whatever it holds (a step may paint less there than another: a picture alone counts). A step's ratios are to the bare page of the same runs. A "saved" row is the earlier step's median minus the later one's (positive: faster now); its spread is the least and the most saved within one run; its ratios are the drop in the ratio to the bare page.`,
+    `Each step is the module as it was at a commit (its own build from \`git archive\`, with its own lock file's packages, against the same gateway, served by the same static server on a port of its own) or the working tree. All of them are loaded in the same ${runs} runs as the baselines above, in the rotating order, with the same probes and host. The first text is the frame that first shows the page's title (or its first heading), found by the same probe in every build and in the bare page. A step's ratios are to the bare page of the same runs. A "saved" row is the earlier step's median minus the later one's (positive: faster now); its spread is the least and the most saved within one run; its ratios are the drop in the ratio to the bare page.`,
     "",
     `| ${HEAD.join(" | ")} |`,
     `|---|---|${HEAD.slice(2)

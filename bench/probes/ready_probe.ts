@@ -7,6 +7,8 @@ export interface ReadyCondition {
 /** What the probe saw, in ms since the navigation started. */
 export interface ReadyTimes {
   fcp: number | null;
+  /** after the first frame that showed the page's first text (its title or first heading), if one was asked for */
+  text: number | null;
   full: number | null;
   /** elements in the document when the page was full */
   elements: number;
@@ -22,11 +24,13 @@ declare global {
 
 /**
  * Runs in the page before any of its scripts (an init script): records the first
- * contentful paint, and the moment after the frame in which every condition holds and
+ * contentful paint, the moment after the first frame that showed `firstText` in a visible
+ * element with a size, and the moment after the frame in which every condition holds and
  * each element has a size. Sent into the page by Playwright, so it uses nothing outside.
  */
-export function installReadyProbe(conditions: readonly ReadyCondition[]): void {
-  const out: ReadyTimes = { fcp: null, full: null, elements: 0, tasks: [] };
+export function installReadyProbe(arg: { conditions: readonly ReadyCondition[]; firstText?: string }): void {
+  const { conditions, firstText } = arg;
+  const out: ReadyTimes = { fcp: null, text: null, full: null, elements: 0, tasks: [] };
   window.__benchReady = out;
   if (PerformanceObserver.supportedEntryTypes.includes("longtask")) {
     new PerformanceObserver((list) => {
@@ -37,6 +41,36 @@ export function installReadyProbe(conditions: readonly ReadyCondition[]): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === "first-contentful-paint") out.fcp = e.startTime;
   }).observe({ type: "paint", buffered: true });
+
+  // After the frame is handed over for drawing: a message posted from the frame's callback.
+  const afterFrame = (done: () => void) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = done;
+    ch.port2.postMessage(0);
+  };
+  // The first text is looked for in every frame from the document's start, since a style
+  // sheet or a class can show text that is already in the document without a mutation.
+  const textShown = (text: string) => {
+    const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      if (!(n.nodeValue ?? "").includes(text)) continue;
+      const el = n.parentElement;
+      if (el?.checkVisibility({ visibilityProperty: true }) && el.getBoundingClientRect().height > 0)
+        return true;
+    }
+    return false;
+  };
+  const lookForText = () => {
+    if (out.text !== null || firstText === undefined) return;
+    if (document.documentElement !== null && textShown(firstText)) {
+      afterFrame(() => {
+        if (out.text === null) out.text = performance.now();
+      });
+      return;
+    }
+    requestAnimationFrame(lookForText);
+  };
+  if (firstText !== undefined) requestAnimationFrame(lookForText);
 
   const present = (sized: boolean) =>
     conditions.every((c) => {
@@ -55,16 +89,13 @@ export function installReadyProbe(conditions: readonly ReadyCondition[]): void {
         requestAnimationFrame(check);
         return;
       }
-      // A message runs after the frame has been handed over for drawing.
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
+      afterFrame(() => {
         // the first frame that had it all: a later check's message changes nothing
         if (out.full !== null) return;
         out.full = performance.now();
         out.elements = document.getElementsByTagName("*").length;
         observer.disconnect();
-      };
-      ch.port2.postMessage(0);
+      });
     });
   };
   const observer = new MutationObserver(check);
