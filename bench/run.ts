@@ -6,6 +6,7 @@ import { serveFolder } from "../tests/support/static_server";
 import { bundleFigure } from "./figures/bundle";
 import { coldStartFigure } from "./figures/cold_start";
 import { decodeFigure } from "./figures/decode";
+import { lateAnswersFigure } from "./figures/late_answers";
 import { longListFigure } from "./figures/long_list";
 import { longRowsFigure } from "./figures/long_rows";
 import { oneAnswerFigure } from "./figures/one_answer";
@@ -26,6 +27,7 @@ import { STEPS } from "./steps";
  */
 const FIGURES: Readonly<Record<string, (ctx: BenchContext) => Promise<FigureReport>>> = {
   cold: coldStartFigure,
+  lateAnswers: lateAnswersFigure,
   bundle: bundleFigure,
   decode: decodeFigure,
   longList: longListFigure,
