@@ -241,7 +241,8 @@ describe("the first tab's first goods", () => {
     const goods = (await s.gateway.requests(GOODS))[0]!;
     // the first tab's category, every points range, the first ten
     expect(goods.query).toBe("goodsCategory=101&from=0&rows=10&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0");
-    expect(await s.page.locator("[data-key=integration_goods_card]").count()).toBe(10);
+    // the cards below the first screen come in the frames after it
+    await expect.poll(() => s.page.locator("[data-key=integration_goods_card]").count()).toBe(10);
     const posted = await s.page.evaluate(() => (window as unknown as { __posted: string[] }).__posted);
     const goodsLines = posted.filter((p) => p.startsWith(`log japi get uri:${s.gateway.origin}${GOODS}?`));
     expect(goodsLines).toEqual([`log japi get uri:${s.gateway.origin}${GOODS}?${goods.query}`]);

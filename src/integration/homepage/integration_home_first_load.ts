@@ -1,6 +1,7 @@
 import type { CreditGoods } from "../../bean/mall/credit_goods";
 import type { FirstLoad, FirstLoadResult } from "../../kit/first_load/first_loads";
 import { type Started, startNow } from "../../kit/late_answer/started";
+import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
 import { fetchPicturesAhead } from "../../widget/network_image/pictures_ahead";
 import {
   getAllIntegrationTaskList,
@@ -67,6 +68,9 @@ export const integrationHomeFirstLoad: FirstLoad<IntegrationHomeLoad> = (signal)
     fetchPicturesAhead(goods.slice(0, FIRST_SCREEN_MEMBER_GOODS).map((g) => g.bigPic));
     return goods;
   });
+  // While the host and the gateway answer, the cards' title and price measures get ready, so
+  // that the drawing with the answers costs only the cards' own texts.
+  setTimeout(prepareGoodsCardText, 0);
   const allIn = Promise.allSettled([
     account.answer,
     tasks.answer,
