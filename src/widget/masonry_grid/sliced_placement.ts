@@ -8,12 +8,21 @@ export interface SliceClock {
   later(task: () => void): () => void;
 }
 
-/** The page's clock: a slice per timer task, so that input and frames come between slices. */
+/**
+ * The page's clock: a slice in a task of its own after the next frame, so that the cards
+ * already placed are drawn first, and input and frames come between slices.
+ */
 export const pageClock: SliceClock = {
   now: () => performance.now(),
   later(task) {
-    const id = setTimeout(task, 0);
-    return () => clearTimeout(id);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(task, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   },
 };
 
