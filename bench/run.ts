@@ -1,3 +1,4 @@
+import { rm } from "node:fs/promises";
 import { cpus, release, type } from "node:os";
 import path from "node:path";
 import { startGateway } from "../demo/gateway/server";
@@ -53,9 +54,13 @@ async function main(): Promise<void> {
     if (FIGURES[n] === undefined)
       throw new Error(`no figure ${n}; there are ${Object.keys(FIGURES).join(", ")}`);
 
-  const distDir = path.join(TMP, "bench-dist");
+  // a folder of this run's own, so that two runs at once never rebuild each other's pages
+  const distDir = path.join(TMP, `bench-dist-${process.pid}`);
   const gateway = await startGateway({ port: 0 });
-  const closers: (() => Promise<unknown>)[] = [() => gateway.close()];
+  const closers: (() => Promise<unknown>)[] = [
+    () => gateway.close(),
+    () => rm(distDir, { recursive: true, force: true }),
+  ];
   try {
     console.log(`building the module against ${gateway.origin}`);
     await buildModule(gateway.origin, distDir);

@@ -8,5 +8,12 @@ import type { ChangeStep } from "./lib/change_steps";
 export const STEPS: readonly ChangeStep[] = [
   // the commit before the first screen was drawn into index.html at build time
   { label: "before the first screen from index.html", commit: "da8607f04eded44871d4e462d6a3e33bb949c6bc" },
+  // with the first screen, before the first screenful was drawn in one frame and the rest after it
+  { label: "before the first screenful in one frame", commit: "76a9c2a04496af950052d0a0ed9ed89f4f8ef97b" },
+  // with that, before the goods cards' measures were readied while the first answers are awaited
+  {
+    label: "before the measures readied during the first load",
+    commit: "753c794f18866d4da993ec0eb5038d495a2ccf79",
+  },
   { label: "now", commit: null },
 ];

@@ -130,14 +130,22 @@ async function coldLoad(browser: Browser, origin: string, target: Target): Promi
     await attachHost(page);
     await page.addInitScript(installReadyProbe, { conditions: target.full, firstText: target.firstText });
     await page.goto(`${origin}/${target.path}`, { waitUntil: "commit" });
-    await page.waitForFunction(
-      () => {
-        const r = window.__benchReady;
-        return r !== undefined && r.full !== null && r.fcp !== null && r.text !== null;
-      },
-      undefined,
-      { timeout: WAIT_MS, polling: 100 },
-    );
+    await page
+      .waitForFunction(
+        () => {
+          const r = window.__benchReady;
+          return r !== undefined && r.full !== null && r.fcp !== null && r.text !== null;
+        },
+        undefined,
+        { timeout: WAIT_MS, polling: 100 },
+      )
+      .catch(async (e: unknown) => {
+        const seen = await page.evaluate(() => window.__benchReady).catch(() => undefined);
+        throw new Error(
+          `${target.name} from ${origin}: not complete after ${WAIT_MS} ms (first paint ${seen?.fcp ?? "none"}, first text "${target.firstText}" ${seen?.text ?? "none"}, full ${seen?.full ?? "none"})`,
+          { cause: e },
+        );
+      });
     const r = (await page.evaluate(() => window.__benchReady)) as ReadyTimes;
     const waterfall = await readWaterfall(page, r);
     return {
