@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { openDialogEntry } from "../../kit/navigation/dialog_history";
 import { asset } from "../../widget/asset";
 import { BodyOverlay } from "./body_overlay";
 import "./integration_popup_menu.css";
@@ -23,6 +24,13 @@ export interface IntegrationPopupMenuProps {
 export function IntegrationPopupMenu(props: IntegrationPopupMenuProps) {
   const [placement, setPlacement] = useState<MenuPlacement | undefined>(undefined);
   const menu = useRef<HTMLDivElement>(null);
+  // The open menu takes the back action first, as a dialog does (in the same task as it opens).
+  const onClose = useRef(props.onClose);
+  onClose.current = props.onClose;
+  useLayoutEffect(() => {
+    const entry = openDialogEntry(window.history, window, () => onClose.current());
+    return () => entry.release();
+  }, []);
   // Placed when it opens, and again whenever the anchor has moved (a resize of the window).
   useLayoutEffect(() => {
     const m = menu.current;

@@ -1,8 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { useLatest } from "../../kit/late_answer/use_latest";
-import { openDialogEntry } from "../../kit/navigation/dialog_history";
+import { lazyCode, useLazyCode } from "../../kit/lazy_code/lazy_code";
 import { asset } from "../../widget/asset";
-import type { IntegrationPopupMenu } from "./integration_popup_menu";
 import "./integration_popup_menu_anchor.css";
 import { anchorInView, type Box } from "./menu_placement";
 
@@ -12,60 +10,19 @@ export interface IntegrationPopupMenuAnchorProps {
   readonly current: string;
 }
 
-type Menu = typeof IntegrationPopupMenu;
-
-// The open menu is code of its own, fetched once the document has loaded: neither the page's
-// first frame nor the document's load waits for it, and it is there long before the first tap.
-let menuLoaded: Menu | undefined;
-let menuLoading: Promise<Menu> | undefined;
-function loadMenu(): Promise<Menu> {
-  menuLoading ??= import("./integration_popup_menu").then(
-    (m) => {
-      menuLoaded = m.IntegrationPopupMenu;
-      return m.IntegrationPopupMenu;
-    },
-    (e: unknown) => {
-      // A failed fetch is tried again by the next anchor drawn or the next tap.
-      menuLoading = undefined;
-      throw e;
-    },
-  );
-  return menuLoading;
-}
-
-function afterDocumentLoad(then: () => void): void {
-  if (document.readyState === "complete") then();
-  else window.addEventListener("load", then, { once: true });
-}
-afterDocumentLoad(() => {
-  loadMenu().catch(() => {});
-});
+// The open menu is code of its own: neither the page's first frame nor the document's load
+// waits for it.
+const menuCode = lazyCode(() => import("./integration_popup_menu").then((m) => m.IntegrationPopupMenu));
 
 const boxOf = (r: DOMRect): Box => ({ top: r.top, bottom: r.bottom, left: r.left });
 
 /** The points-range drop-down: a button with the current label and an arrow that follows the menu. */
 export function IntegrationPopupMenuAnchor(props: IntegrationPopupMenuAnchorProps) {
-  const menuCode = useLatest();
-  const [Menu, setMenu] = useState<Menu | undefined>(() => menuLoaded);
-  const fetchMenu = () => {
-    void menuCode.follow(
-      () => loadMenu(),
-      (m) => setMenu(() => m),
-    );
-  };
-  useEffect(() => {
-    if (Menu === undefined) afterDocumentLoad(fetchMenu);
-  }, []);
+  const [Menu, fetchMenu] = useLazyCode(menuCode);
   // The anchor's box when the menu opened.
   const [open, setOpen] = useState<Box | undefined>(undefined);
   const anchor = useRef<HTMLDivElement>(null);
-  // The open menu takes the back action first, as a dialog does (in the same task as it opens).
   const isOpen = open !== undefined;
-  useLayoutEffect(() => {
-    if (!isOpen) return;
-    const entry = openDialogEntry(window.history, window, () => setOpen(undefined));
-    return () => entry.release();
-  }, [isOpen]);
   // A resize (the phone turned, a split screen) moves the anchor: the menu follows it to its
   // new place, inside the new window as when it opened, and closes when the anchor has left
   // the window. The screen's scale stays as it was measured at the start.

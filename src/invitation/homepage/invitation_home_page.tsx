@@ -1,20 +1,21 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useFirstLoad } from "../../kit/first_load/use_first_load";
+import { lazyCode, useLazyCode } from "../../kit/lazy_code/lazy_code";
 import { UIAdapt } from "../../utils/ui_adapt";
 import { prepareGoodsCardText } from "../../widget/goods_card/goods_card_height";
-import { ModalDialog } from "../../widget/modal_dialog/modal_dialog";
 import { ScrollEndInset } from "../../widget/scroll/scroll_end_inset";
 import { InvitationFlowSection } from "./flow/invitation_flow_section";
 import { InvitationGiftSection } from "./gift/invitation_gift_section";
 import { GiftGoodsSection } from "./goods/gift_goods_section";
 import { barOpacityAt, headerHeightOf, isCollapsedAt } from "./header/collapse";
+import type { InvitationDialogName } from "./invitation_dialogs";
 import { invitationHomeFirstLoad } from "./invitation_home_first_load";
 import { InvitationHomeLook } from "./invitation_home_look";
-import { InvitedDataDialog } from "./invited_dialog/invited_data_dialog";
 import { useInvitationModel } from "./model/invitation_model_scope";
-import { InvitationRuleDialog } from "./rule_dialog/invitation_rule_dialog";
 
-type OpenDialog = "rule" | "invited" | null;
+// The dialogs are code of their own: neither the page's first frame nor the document's load
+// waits for them.
+const dialogCode = lazyCode(() => import("./invitation_dialogs").then((m) => m.InvitationDialog));
 
 const COLLAPSED_TITLE = "邀请好友得好礼";
 
@@ -27,7 +28,8 @@ export function InvitationHomePage() {
   const model = useInvitationModel();
   const load = useFirstLoad(invitationHomeFirstLoad);
   const [isCollapsed, setIsCollapsed] = useState(false);
-  const [dialog, setDialog] = useState<OpenDialog>(null);
+  const [dialog, setDialog] = useState<InvitationDialogName | null>(null);
+  const [Dialog, fetchDialog] = useLazyCode(dialogCode);
   const scroller = useRef<HTMLDivElement>(null);
   const ground = useRef<HTMLDivElement>(null);
 
@@ -54,32 +56,27 @@ export function InvitationHomePage() {
   };
 
   const close = () => setDialog(null);
+  const open = (name: InvitationDialogName) => {
+    if (Dialog === undefined) fetchDialog();
+    setDialog(name);
+  };
   return (
     <InvitationHomeLook
       title={isCollapsed ? COLLAPSED_TITLE : ""}
-      onOpenRule={() => setDialog("rule")}
+      onOpenRule={() => open("rule")}
       scroller={scroller}
       groundRef={ground}
       onScroll={onScroll}
       sections={
         <>
           <InvitationGiftSection />
-          <InvitationFlowSection onOpenInvitedData={() => setDialog("invited")} />
+          <InvitationFlowSection onOpenInvitedData={() => open("invited")} />
           <GiftGoodsSection scroller={() => scroller.current} />
           <ScrollEndInset />
         </>
       }
     >
-      {dialog === "rule" && (
-        <ModalDialog height={300} onClose={close} dataKey="rule_dialog" label="活动规则">
-          <InvitationRuleDialog onClose={close} />
-        </ModalDialog>
-      )}
-      {dialog === "invited" && (
-        <ModalDialog height={458} onClose={close} dataKey="invited_dialog" label="邀请记录">
-          <InvitedDataDialog onClose={close} />
-        </ModalDialog>
-      )}
+      {dialog !== null && Dialog !== undefined && <Dialog key={dialog} name={dialog} onClose={close} />}
     </InvitationHomeLook>
   );
 }
