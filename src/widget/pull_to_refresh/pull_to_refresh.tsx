@@ -1,6 +1,7 @@
 import type { ComponentChildren } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { useLatest } from "../../kit/late_answer/use_latest";
+import { lazyCode, useLazyCode } from "../../kit/lazy_code/lazy_code";
 import { RefreshFooter } from "../refresh_footer/refresh_footer";
 import { ScrollEndInset } from "../scroll/scroll_end_inset";
 import { followScroll } from "../scroll/scroll_frame";
@@ -13,7 +14,6 @@ import {
   releaseAction,
   scrollerTouchAction,
 } from "./pull_gesture";
-import { WaterDropHeader } from "./water_drop_header";
 import "./pull_to_refresh.css";
 
 export interface PullToRefreshProps {
@@ -35,6 +35,10 @@ export interface PullToRefreshProps {
 const HEADER_HEIGHT = REFRESH_TRIGGER;
 const MAX_PULL = 100;
 
+// The header's drawing is code of its own, which no first frame draws: fetched once the
+// document has loaded, or when a pull starts before that.
+const dropCode = lazyCode(() => import("./water_drop_header").then((m) => m.WaterDropHeader));
+
 /**
  * A list with pull-down-to-refresh (a water-drop header, 60 high) and load-more at its
  * end (the always-shown footer, 60 high). Gestures are pointer events; the scroller keeps
@@ -52,6 +56,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
   pullNow.current = pull;
   const footer = useRef<HTMLDivElement>(null);
   const refreshRun = useLatest();
+  const [WaterDropHeader, fetchDrop] = useLazyCode(dropCode);
   const loadingMore = useLatest();
 
   const canLoad = props.enablePullUp && props.onLoading !== undefined;
@@ -132,6 +137,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
   const onPointerDown = (e: PointerEvent) => {
     const el = props.scroller();
     if (!e.isPrimary || el === null) return;
+    if (WaterDropHeader === undefined) fetchDrop();
     start.current = {
       id: e.pointerId,
       x: e.clientX,
@@ -199,7 +205,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
         data-key="refresh_header"
         style={{ height: `${headerHeight}px` }}
       >
-        {(headerHeight > 0 || refreshing) && (
+        {(headerHeight > 0 || refreshing) && WaterDropHeader !== undefined && (
           <WaterDropHeader distance={pulledDown} refreshing={refreshing} />
         )}
       </div>

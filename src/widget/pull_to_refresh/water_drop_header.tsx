@@ -1,4 +1,5 @@
 import { REFRESH_TRIGGER } from "./pull_gesture";
+import "./water_drop_header.css";
 
 /**
  * The pull-down header: a drop hangs from the top and stretches as the list is pulled,
