@@ -12,9 +12,9 @@ const MEMBER = "/member_goods_page";
 const INVITATION = "/invitation_home_page";
 const LIST = "/invitation_reward_list_page";
 
-/** When each finger went down, page time: the taps' spacing as the page saw it. */
+/** When each finger went down, as the page stamped it: the taps' spacing as the page saw it. */
 const RECORD_DOWNS = `window.__downs = [];
-addEventListener("pointerdown", () => window.__downs.push(performance.now()), true);`;
+addEventListener("pointerdown", (e) => window.__downs.push(e.timeStamp), true);`;
 
 async function open(route: string): Promise<ModuleSession> {
   const s = await openModule({ route, initScript: RECORD_DOWNS });

@@ -38,7 +38,7 @@ async function open(route: string): Promise<WebKitSession> {
     await s.find(`section.page[data-route="${route}"] [data-key=integration_goods_card]`);
   }
   await s.driver.executeScript(
-    "window.__downs = []; addEventListener('pointerdown', function () { window.__downs.push(performance.now()); }, true);",
+    "window.__downs = []; addEventListener('pointerdown', function (e) { window.__downs.push(e.timeStamp); }, true);",
   );
   await quiet(s);
   // The session's first input sequence is slow to start: a move that taps nothing gets it going.
@@ -81,7 +81,8 @@ async function centre(s: WebKitSession, css: string, stay = false): Promise<Poin
 /**
  * Pointer taps at points of the window, each `at` ms after the first, in one input sequence of
  * the driver (which adds some tens of ms to each gap, and more on a busy machine: the quick
- * second taps below come at once). Returns the gaps between the landings as the page saw them.
+ * second taps below come at once). Returns the gaps between the landings as the page saw them:
+ * the events' stamps, however late a busy page handled them.
  */
 async function tapsAt(s: WebKitSession, taps: readonly (readonly [Point, at: number])[]): Promise<number[]> {
   const before = (await s.driver.executeScript("return window.__downs.length")) as number;

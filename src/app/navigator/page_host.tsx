@@ -15,8 +15,8 @@ export function PageHost(props: {
   /** the page above has slid in: this one is not drawn */
   covered: boolean;
   onEntered: (() => void) | undefined;
-  /** true while taps on this page are to be dropped (a push or a back action has just shown it) */
-  swallowsTap: () => boolean;
+  /** whether a tap (click) on this page is dropped: a push or a back action has just shown it */
+  swallowsTap: (tap: MouseEvent) => boolean;
 }) {
   const [loaded, setLoaded] = useState<Loaded>(() => {
     const ready = RouteTable.instance.loadedPage(props.name);
@@ -49,7 +49,7 @@ export function PageHost(props: {
       aria-hidden={props.under}
       onAnimationEnd={(e) => e.target === e.currentTarget && onEntered?.()}
       onClickCapture={(e) => {
-        if (!props.swallowsTap()) return;
+        if (!props.swallowsTap(e)) return;
         e.preventDefault();
         e.stopPropagation();
       }}

@@ -9,7 +9,7 @@ import {
   pushDepth,
   rearmHistory,
 } from "../../kit/navigation/stack_history";
-import { DOUBLE_TAP_MS } from "../../kit/taps/tap_recognizer";
+import { sameTapAs } from "../../kit/taps/tap_guard";
 import { TapSpots } from "../../kit/taps/tap_spot";
 import { createLeaveGate } from "./leave_gate";
 import { PageHost } from "./page_host";
@@ -34,15 +34,17 @@ export function PageStack(props: { initialRoute: string }) {
   const entriesRef = useRef(entries);
   entriesRef.current = entries;
   const gate = useMemo(() => createLeaveGate(leaveModule), []);
-  // The page a push or a back action just showed, and until when it ignores taps: the second
+  // The page a push or a back action just showed, and since when it ignores taps: the second
   // tap of a double tap must not land on what the first one brought up (the pushed page's
-  // cards, the revealed page's own back arrow).
-  const justShown = useRef({ key: -1, until: 0 });
+  // cards, the revealed page's own back arrow). The interval runs from the landing of the tap
+  // that showed it (or from now, when no tap did) to the landing of the later tap, however late
+  // a busy page handles either.
+  const justShown = useRef({ key: -1, since: Number.NEGATIVE_INFINITY });
   const ignoreTapsOn = (key: number) => {
-    justShown.current = { key, until: performance.now() + DOUBLE_TAP_MS };
+    justShown.current = { key, since: TapSpots.justMade()?.at ?? performance.now() };
   };
-  const swallowsTap = (key: number) =>
-    key === justShown.current.key && performance.now() < justShown.current.until;
+  const swallowsTap = (key: number, tap: MouseEvent) =>
+    key === justShown.current.key && sameTapAs(justShown.current.since, TapSpots.of(tap).at);
 
   useEffect(() => {
     TapSpots.watch(window);
@@ -120,7 +122,7 @@ export function PageStack(props: { initialRoute: string }) {
             under={i < top}
             covered={i < top - 1 || (i === top - 1 && settled)}
             onEntered={i === top ? () => setSettled(true) : undefined}
-            swallowsTap={() => swallowsTap(e.key)}
+            swallowsTap={(tap) => swallowsTap(e.key, tap)}
           />
         ))}
       </main>

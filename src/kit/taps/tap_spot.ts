@@ -15,35 +15,55 @@ export function secondTapOf(first: TapSpot, later: TapSpot): boolean {
   );
 }
 
+/** What a tap's spot is read from: a click, as the browser stamped it. */
+export type TapClick = Pick<MouseEvent, "clientX" | "clientY" | "detail" | "timeStamp">;
+
 /**
  * Notes the spot of every tap (click) on a page before any handler sees it, so that what a tap
  * opens can tell the second tap of the same double tap from a tap of its own.
+ *
+ * A tap's time is when its finger landed, as the browser stamped the event (the clock's time
+ * base): not when a handler gets to it. On a busy page (a pushed page being drawn) the second
+ * tap's click is handled late, and its finger may stay down longer than the first one's; two
+ * landings within the double-tap interval are still one double tap.
  */
 export function createTapSpots(clock: Pick<TapClock, "now">) {
   let last: TapSpot | undefined;
+  let landed: number | undefined;
   let watching = false;
+  /** A pointer's click dates from its finger's landing; a click without one (a key) from itself. */
+  const spotOf = (e: TapClick): TapSpot => ({
+    at: e.detail > 0 && landed !== undefined && landed <= e.timeStamp ? landed : e.timeStamp,
+    x: e.clientX,
+    y: e.clientY,
+  });
   return {
     /** Starts noting the taps on `target`; once. */
     watch(target: Pick<EventTarget, "addEventListener">): void {
       if (watching) return;
       watching = true;
+      const capture = { capture: true, passive: true };
+      target.addEventListener(
+        "pointerdown",
+        (e) => {
+          landed = e.timeStamp;
+        },
+        capture,
+      );
       target.addEventListener(
         "click",
         (e) => {
-          const { clientX, clientY } = e as MouseEvent;
-          last = { at: clock.now(), x: clientX, y: clientY };
+          last = spotOf(e as MouseEvent);
         },
-        { capture: true },
+        capture,
       );
     },
-    /** The tap made just now (within the double-tap interval), if any. */
+    /** The tap made just now (landed within the double-tap interval), if any. */
     justMade(): TapSpot | undefined {
       return last !== undefined && sameTapAs(last.at, clock.now()) ? last : undefined;
     },
-    /** A tap landing now at a point of the viewport. */
-    now(x: number, y: number): TapSpot {
-      return { at: clock.now(), x, y };
-    },
+    /** The spot of a click being handled. */
+    of: spotOf,
   };
 }
 

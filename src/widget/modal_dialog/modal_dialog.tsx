@@ -44,7 +44,7 @@ export function ModalDialog(props: {
         aria-hidden="true"
         onClick={(e) => {
           const first = opener.current;
-          if (first !== undefined && secondTapOf(first, TapSpots.now(e.clientX, e.clientY))) return;
+          if (first !== undefined && secondTapOf(first, TapSpots.of(e))) return;
           onClose.current();
         }}
       />
