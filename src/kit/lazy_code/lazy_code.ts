@@ -39,6 +39,8 @@ export function lazyCode<T>(fetch: () => Promise<T>): LazyCode<T> {
 }
 
 function afterDocumentLoad(then: () => void): void {
+  // read outside a page (the logic's tests in Node): nothing to fetch ahead
+  if (typeof document === "undefined") return;
   if (document.readyState === "complete") then();
   else window.addEventListener("load", then, { once: true });
 }
