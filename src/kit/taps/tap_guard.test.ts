@@ -25,6 +25,19 @@ describe("tap guard", () => {
     expect(acting(taps)).toEqual(expected);
   });
 
+  it("times taps by their landing: two landings 120 ms apart act once, however late the second is handled", () => {
+    let now = 0;
+    const guard = createTapGuard({ now: () => now });
+    now = 10;
+    expect(guard.admit(0)).toBe(true);
+    // a busy page handles the second click 450 ms after the first landed
+    now = 450;
+    expect(guard.admit(120)).toBe(false);
+    // a tap that lands after the interval acts, whenever it is handled
+    now = 900;
+    expect(guard.admit(DOUBLE_TAP_MS + 1)).toBe(true);
+  });
+
   it.each<[number, boolean]>([
     [0, true],
     [120, true],

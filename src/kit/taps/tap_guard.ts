@@ -13,9 +13,12 @@ export function sameTapAs(since: number, now: number): boolean {
 export function createTapGuard(clock: Pick<TapClock, "now">) {
   let since: number | undefined;
   return {
-    /** Whether a tap now may act; when it may, the interval starts again from it. */
-    admit(): boolean {
-      const t = clock.now();
+    /**
+     * Whether a tap may act; when it may, the interval starts again from it. `at` is when the
+     * tap landed (see `TapSpots.of`), now when it is not known.
+     */
+    admit(at: number = clock.now()): boolean {
+      const t = at;
       if (since !== undefined && sameTapAs(since, t)) return false;
       since = t;
       return true;
