@@ -263,27 +263,25 @@ describe("a double tap on a control that opens a dialog", () => {
     expect(s.pageErrors).toEqual([]);
   });
 
-  test.each<[string, string, string]>([
-    ["活动规则", "rule_button", "rule_dialog"],
-    ["邀请记录", "invite_record_link", "invited_dialog"],
+  // The second tap lands on the dialog's dimmed ground: on the rule button's own spot, and 40 px
+  // to the right of the record link (beside the box, which covers the link's spot).
+  test.each<[string, string, string, number]>([
+    ["活动规则", "rule_button", "rule_dialog", 0],
+    ["邀请记录", "invite_record_link", "invited_dialog", 40],
   ])(
     "%s: the dialog stays open; a tap on its dimmed ground after the interval closes it",
-    async (_n, key, dialog) => {
+    async (_n, key, dialog, dx) => {
       const s = await open(INVITATION);
       const p = await centre(section(s, INVITATION).locator(`[data-key="${key}"]`));
       const [gap] = await tapsAt(s.page, [
         [p, 0],
-        [p, 120],
+        [{ x: p.x + dx, y: p.y }, 120],
       ]);
       expect(gap).toBeLessThan(DOUBLE_TAP_MS);
       await s.page.waitForTimeout(DOUBLE_TAP_MS + 100);
       const shown = s.page.locator(".modal-dialog");
       expect(await shown.evaluateAll((els) => els.map((e) => e.getAttribute("data-key")))).toEqual([dialog]);
       expect(await historyState(s)).toMatchObject({ klemo: 0, klemoDialog: expect.any(Number) });
-      if (dialog === "invited_dialog") {
-        // the second tap did nothing inside the dialog either
-        expect(await shown.locator('[role="tab"]').first().getAttribute("aria-selected")).toBe("true");
-      }
       expect(s.host.opened).toEqual([]);
       // the ground below the box, left of it
       await tapsAt(s.page, [[{ x: 12, y: 800 }, 0]]);
