@@ -132,9 +132,9 @@ describe("a gateway that ignores from", () => {
 
   test("the second page, all of it held already, ends the list: two requests, ten cards, the end look", async () => {
     const s = await openModule({ route: HOME, faults: [[GOODS, { kind: "ignoresFrom" }]] });
-    await cards(s).first().waitFor();
+    // the cards below the first screen come in the frames after it
+    await expect.poll(() => cards(s).count()).toBe(10);
     const firstIds = await cards(s).evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")));
-    expect(firstIds).toHaveLength(10);
     await scrollToEnd(s, 6);
     const sent = (await s.gateway.requests(GOODS)).map((r) => r.query);
     expect(sent).toEqual([
@@ -153,7 +153,7 @@ describe("a gateway that ignores from", () => {
 
   test("a gateway that pages: the scroll to the end still loads the next page", async () => {
     const s = await openModule({ route: HOME });
-    await cards(s).first().waitFor();
+    await expect.poll(() => cards(s).count()).toBe(10);
     const firstIds = await cards(s).evaluateAll((els) => els.map((e) => e.getAttribute("data-goods-id")));
     await scrollToEnd(s, 1);
     await expect.poll(async () => (await s.gateway.requests(GOODS)).length).toBeGreaterThanOrEqual(2);
