@@ -237,7 +237,10 @@ describe("the first tab's first goods", () => {
     expect(sent.slice(0, 2)).toEqual([TABS, MEMBER]);
     expect(sent.filter((p) => p === GOODS)).toHaveLength(1);
     expect(sent.filter((p) => p === TASKS)).toHaveLength(2);
-    expect(sent.indexOf(ACCOUNT)).toBeLessThan(sent.indexOf(TASKS));
+    // the account's request is started before the tasks' (two requests in flight together may
+    // reach the gateway in either order): its "get uri" line is written first
+    const started = (await postedBy(s.page)).filter((p) => p.includes(ACCOUNT) || p.includes(TASKS));
+    expect(started[0]).toContain(ACCOUNT);
     const goods = (await s.gateway.requests(GOODS))[0]!;
     // the first tab's category, every points range, the first ten
     expect(goods.query).toBe("goodsCategory=101&from=0&rows=10&_os=2&_appid=klemo-demo&org_id=2&_v=3.2.0");

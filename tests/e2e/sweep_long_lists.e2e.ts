@@ -59,6 +59,19 @@ describe("one goods answer with many thousands of distinct titles", () => {
       await expect
         .poll(() => scroller(s).evaluate((el) => el.scrollHeight), { timeout: 60_000 })
         .toBeGreaterThan(count * 100);
+      // the titles below the first band are measured in slices after the first frame: the list
+      // is whole once its height stands still
+      const height = () => scroller(s).evaluate((el) => el.scrollHeight);
+      await expect
+        .poll(
+          async () => {
+            const h = await height();
+            await s.page.waitForTimeout(400);
+            return (await height()) === h;
+          },
+          { timeout: 60_000 },
+        )
+        .toBe(true);
       await frames(s.page);
       const layouts = (await layoutCount(cdp)) - before;
       // the menu's own frames and the redraw take some; one per card would be thousands
