@@ -19,6 +19,8 @@ import { installReadyProbe, type ReadyCondition, type ReadyTimes } from "../prob
 
 const FIRST_FRAME_BUDGET = 1.5;
 const FULL_BUDGET = 2.5;
+/** The full page against the same page saved static with its styles and pictures: what a browser cannot beat by much. */
+const FULL_STATIC_BUDGET = 1.3;
 const WAIT_MS = 60_000;
 
 /** What "full" means for each first page: the pieces that come from the gateway, drawn. */
@@ -396,13 +398,14 @@ async function measureColdStart(ctx: BenchContext, older: readonly OlderStep[]):
         verdict: r2 <= FULL_BUDGET ? "met" : "missed",
       },
       {
+        id: `cold.${p.id}.fullStatic`,
         what: `${p.name}: full page ÷ static page`,
         median: ms(full.median),
         spread: spreadText(full),
         baseline: ms(baseFull.median),
         ratio: ratioText(full.median / baseFull.median),
-        budget: "—",
-        verdict: "",
+        budget: `≤ ${FULL_STATIC_BUDGET}×`,
+        verdict: full.median / baseFull.median <= FULL_STATIC_BUDGET ? "met" : "missed",
       },
     );
     const withData = got.flatMap((s) => (s.dataIn === null ? [] : [{ dataIn: s.dataIn, full: s.full }]));
