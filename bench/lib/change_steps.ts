@@ -105,32 +105,25 @@ export function changesRows(input: ChangesInput): string[][] {
         previous = null;
         continue;
       }
-      const text = summarize(series.text);
-      const full = summarize(series.full);
+      // a measure's three cells: its median, its spread, its ratio to the bare page
+      const cells = (m: { median: number; min: number; max: number }, bare: number) => [
+        ms(m.median),
+        spreadOf(m),
+        ratioText(m.median / bare),
+      ];
       rows.push([
         page.name,
         stepName(step),
-        ms(text.median),
-        spreadText(text),
-        ratioText(text.median / bareText),
-        ms(full.median),
-        spreadText(full),
-        ratioText(full.median / bareFull),
+        ...cells(summarize(series.text), bareText),
+        ...cells(summarize(series.full), bareFull),
       ]);
-      if (previous !== null) {
-        const f = saved(previous.series.text, series.text);
-        const g = saved(previous.series.full, series.full);
+      if (previous !== null)
         rows.push([
           page.name,
           `saved from "${previous.step.label}" to "${step.label}"`,
-          ms(f.median),
-          spreadOf(f),
-          ratioText(f.median / bareText),
-          ms(g.median),
-          spreadOf(g),
-          ratioText(g.median / bareFull),
+          ...cells(saved(previous.series.text, series.text), bareText),
+          ...cells(saved(previous.series.full, series.full), bareFull),
         ]);
-      }
       previous = { step, series };
     }
   }
