@@ -5,6 +5,7 @@ import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { stripVTControlCharacters } from "node:util";
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const OUT = path.join(ROOT, "node_modules", ".cache", "klemo-test-results");
@@ -39,6 +40,27 @@ function counts(file) {
   }
 }
 
+/** One line per failed test of a suite's JSON summary: its file, its name and its error's first line. */
+function failures(file) {
+  try {
+    const r = JSON.parse(readFileSync(file, "utf8"));
+    return (r.testResults ?? []).flatMap((f) => {
+      const where = path.relative(ROOT, f.name ?? "");
+      const failed = (f.assertionResults ?? []).filter((a) => a.status === "failed");
+      if (failed.length === 0 && f.status === "failed") return [`${where}: ${firstLine(f.message)}`];
+      return failed.map((a) => `${where} > ${a.fullName}: ${firstLine(a.failureMessages?.[0])}`);
+    });
+  } catch {
+    return [];
+  }
+}
+
+const firstLine = (text) =>
+  stripVTControlCharacters(String(text ?? ""))
+    .trim()
+    .split("\n")[0]
+    .slice(0, 240);
+
 const minutes = (ms) => `${(ms / 60_000).toFixed(1)} min`;
 
 rmSync(OUT, { recursive: true, force: true });
@@ -71,6 +93,7 @@ for (const step of STEPS) {
   const skipped = c.skipped > 0 ? `, ${c.skipped} skipped` : "";
   const broken = c.brokenSuites > 0 ? `, ${c.brokenSuites} suites broken` : "";
   lines.push(`${step.name}: ${c.passed} passed, ${c.failed} failed${skipped}${broken} (${took})`);
+  for (const f of failures(file)) lines.push(`  failed: ${f}`);
 }
 console.log(`\n${"─".repeat(60)}`);
 for (const l of lines) console.log(l);

@@ -1,5 +1,5 @@
-import { Builder, By, type WebDriver, type WebElement } from "selenium-webdriver";
-import { afterAll, beforeAll, inject } from "vitest";
+import { Builder, By, error, type WebDriver, type WebElement } from "selenium-webdriver";
+import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 import { type FailureMode, HostSimulator } from "../../demo/host/host_simulator";
 import { type GatewayControl, gatewayControl } from "./gateway_client";
 
@@ -23,17 +23,45 @@ export interface WebKitSession {
 
 let driver: WebDriver | undefined;
 
+async function startBrowser(): Promise<WebDriver> {
+  const d = await new Builder()
+    .usingServer(inject("webdriverUrl"))
+    .withCapabilities({
+      browserName: "MiniBrowser",
+      "webkitgtk:browserOptions": { binary: inject("webkitBrowser"), args: ["--automation"] },
+    })
+    .build();
+  await d.manage().window().setRect({ width: 375, height: 812 });
+  return d;
+}
+
+const gone = (e: unknown) => e instanceof error.NoSuchSessionError;
+
+/**
+ * A new browser in place of one whose process has ended (the driver then knows no session),
+ * said on the test run's output: a browser that dies on its own, as one may when the machine
+ * is short of memory, costs the test it died in and not every test after it.
+ */
+async function restartBrowser(why: string): Promise<WebDriver> {
+  console.warn(`WebKit's browser was gone ${why}; a new one is started`);
+  await driver?.quit().catch(() => {});
+  driver = await startBrowser();
+  return driver;
+}
+
 /** One WebKit browser per test file, a phone-sized window. */
 export function useWebKit(): () => WebDriver {
   beforeAll(async () => {
-    driver = await new Builder()
-      .usingServer(inject("webdriverUrl"))
-      .withCapabilities({
-        browserName: "MiniBrowser",
-        "webkitgtk:browserOptions": { binary: inject("webkitBrowser"), args: ["--automation"] },
-      })
-      .build();
-    await driver.manage().window().setRect({ width: 375, height: 812 });
+    driver = await startBrowser();
+  });
+  beforeEach(async () => {
+    if (driver === undefined) return;
+    try {
+      await driver.getCurrentUrl();
+    } catch (e) {
+      if (!gone(e)) throw e;
+      await restartBrowser("before the test");
+    }
   });
   afterAll(async () => {
     await driver?.quit();
@@ -66,7 +94,7 @@ export async function until<T>(probe: () => Promise<T | undefined>, what: string
  * page posts is read from its outbox and answered by a fresh host simulator.
  */
 export async function openWebKit(
-  d: WebDriver,
+  given: WebDriver,
   opts: {
     route?: string;
     failures?: Record<string, FailureMode>;
@@ -76,11 +104,20 @@ export async function openWebKit(
     file?: string;
   } = {},
 ): Promise<WebKitSession> {
+  let d = given;
   const gateway = gatewayControl(inject("gatewayOrigin"));
   await gateway.reset();
   const host = new HostSimulator({ failures: opts.failures ?? {} });
   const route = opts.route === undefined ? "" : `?initialRoute=${opts.route}`;
-  await d.get(`${opts.base ?? `${inject("moduleOrigin")}/`}${opts.file ?? "index.html"}${route}`);
+  const address = `${opts.base ?? `${inject("moduleOrigin")}/`}${opts.file ?? "index.html"}${route}`;
+  try {
+    await d.get(address);
+  } catch (e) {
+    // only a browser that is gone before anything was loaded is started again
+    if (!gone(e) || d !== driver) throw e;
+    d = await restartBrowser("at the first address of the test");
+    await d.get(address);
+  }
   let open = true;
   const deliver = async (text: string) => {
     await d.executeScript("window.KlemoModule && window.KlemoModule.receive(arguments[0])", text);
