@@ -31,8 +31,13 @@ const TARGETS: readonly Target[] = [
   },
 ];
 
-/** One cold load; the full page's time after navigation. */
-async function load(browser: Browser, origin: string, target: Target): Promise<number> {
+/** One cold load: the full page's time after navigation, and when its first gateway request went out. */
+interface Load {
+  readonly full: number;
+  readonly firstRequest: number;
+}
+
+async function load(browser: Browser, origin: string, gateway: string, target: Target): Promise<Load> {
   const context = await phoneContext(browser);
   try {
     const { page } = await throttledPage(context);
@@ -43,57 +48,86 @@ async function load(browser: Browser, origin: string, target: Target): Promise<n
       timeout: WAIT_MS,
       polling: 100,
     });
-    return ((await page.evaluate(() => window.__benchReady)) as ReadyTimes).full as number;
+    const full = ((await page.evaluate(() => window.__benchReady)) as ReadyTimes).full as number;
+    const firstRequest = await page.evaluate(
+      (from) =>
+        Math.min(
+          ...performance
+            .getEntriesByType("resource")
+            .filter((e) => e.name.startsWith(from))
+            .map((e) => e.startTime),
+        ),
+      gateway,
+    );
+    if (!Number.isFinite(firstRequest)) throw new Error(`${target.name}: no gateway request seen`);
+    return { full, firstRequest };
   } finally {
     await context.close();
   }
 }
 
 /**
+ * What the late answers cost one run: its two loads, back to back, each from its first gateway
+ * request to its full page. Nothing before the first request waits for the gateway, so the
+ * start-up's own spread (scripts, host calls on a busy machine) drops out of the difference.
+ */
+function lateCost(late: Load, quick: Load): number {
+  return late.full - late.firstRequest - (quick.full - quick.firstRequest);
+}
+
+/**
  * A slow network: every gateway answer 100 ms late. The requests of a first load that need
  * no answer of another go out together, so the full page should come about one round trip
- * later, not one per request. Both sides in every run, in rotating order.
+ * later, not one per request. Each run loads each page twice in a row, with and without the
+ * delay (which goes first alternates), and the figure is the median of the runs' differences.
  */
 export async function lateAnswersFigure(ctx: BenchContext): Promise<FigureReport> {
-  const cases = TARGETS.flatMap((t) => [
-    { t, late: true },
-    { t, late: false },
-  ]);
-  const got = new Map(cases.map((c) => [c, [] as number[]]));
-  for (let run = 0; run < ctx.warmups + ctx.runs; run++) {
-    for (const c of rotated(cases, run)) {
-      await ctx.control.reset();
-      if (c.late) await ctx.control.fault("*", { kind: "delay", ms: LATE_MS });
-      const full = await load(ctx.browser, ctx.moduleOrigin, c.t);
-      if (run >= ctx.warmups) got.get(c)?.push(full);
+  // Each run's difference carries the noise of two loads: twice the runs of a plain figure.
+  const runs = 2 * ctx.runs;
+  const costs = new Map(TARGETS.map((t) => [t, [] as number[]]));
+  const fulls = new Map(TARGETS.map((t) => [t, { late: [] as number[], quick: [] as number[] }]));
+  for (let run = 0; run < ctx.warmups + runs; run++) {
+    for (const t of rotated(TARGETS, run)) {
+      const got = new Map<boolean, Load>();
+      for (const late of rotated([true, false], run)) {
+        await ctx.control.reset();
+        if (late) await ctx.control.fault("*", { kind: "delay", ms: LATE_MS });
+        got.set(late, await load(ctx.browser, ctx.moduleOrigin, ctx.gateway.origin, t));
+      }
+      const late = got.get(true) as Load;
+      const quick = got.get(false) as Load;
+      if (run < ctx.warmups) continue;
+      costs.get(t)?.push(lateCost(late, quick));
+      fulls.get(t)?.late.push(late.full);
+      fulls.get(t)?.quick.push(quick.full);
     }
-    ctx.log(`run ${run + 1} of ${ctx.warmups + ctx.runs}`);
+    ctx.log(`run ${run + 1} of ${ctx.warmups + runs}`);
   }
   await ctx.control.reset();
   const rows: FigureRow[] = [];
   const notes: string[] = [];
   for (const t of TARGETS) {
-    const [late, quick] = cases.filter((c) => c.t === t).map((c) => summarize(got.get(c) as number[]));
-    if (late === undefined || quick === undefined) continue;
-    const later = late.median - quick.median;
-    const trips = later / LATE_MS;
+    const cost = summarize(costs.get(t) as number[]);
+    const late = summarize(fulls.get(t)?.late as number[]);
+    const quick = summarize(fulls.get(t)?.quick as number[]);
+    const trips = cost.median / LATE_MS;
     rows.push({
       id: `late.${t.id}`,
       what: `${t.name}: full page with every answer ${LATE_MS} ms late, minus without (in round trips of ${LATE_MS} ms)`,
-      median: ms(later),
-      spread: `${spreadText(late)} late, ${spreadText(quick)} not`,
+      median: ms(cost.median),
+      spread: spreadText(cost),
       baseline: ms(quick.median),
       ratio: `${trips.toFixed(2)} trips`,
       budget: `≤ ${t.budget} trips`,
       verdict: trips <= t.budget ? "met" : "missed",
     });
     notes.push(
-      `${t.name}: full page ${ms(late.median)} after navigation with the late answers, ${ms(quick.median)} without.`,
+      `${t.name}: full page ${ms(late.median)} after navigation with the late answers (${spreadText(late)}), ${ms(quick.median)} without (${spreadText(quick)}); the difference of those two medians, ${ms(late.median - quick.median)}, carries both sides' start-up spread.`,
     );
   }
   return {
     title: "Every gateway answer late",
-    method: `${ctx.runs} runs after ${ctx.warmups} warm-up, each page loaded cold (fresh context, throttled ×4, gateway reset) once with the demo gateway holding every answer ${LATE_MS} ms (its \`delay\` fault on every path) and once without, in rotating order, with the cold start's probe of the full page. Measured: the difference of the two medians, and that difference in round trips of ${LATE_MS} ms; the spreads are min–max of each side.`,
+    method: `${runs} runs after ${ctx.warmups} warm-up; in each run each page is loaded cold twice in a row (fresh context, throttled ×4, gateway reset), once with the demo gateway holding every answer ${LATE_MS} ms (its \`delay\` fault on every path) and once without, which one first alternating from run to run, with the cold start's probe of the full page. A run's cost is its late load's time from its first gateway request to its full page minus the same time of its other load: nothing before the first request waits for the gateway, so the start-up's own spread drops out. Measured: the median of the runs' costs, and that in round trips of ${LATE_MS} ms; the spread is min–max of the runs' costs; the baseline is the median full time without the delay.`,
     rows,
     notes,
   };
