@@ -20,7 +20,9 @@ function graphOf(modules: Modules): ModuleGraph {
 
 /**
  * Two pages with a first load each (the points page imports its own, the invitation page
- * does not), a page without one, and the bridge check page sharing a little of their code.
+ * does not), three pages opened later, and the bridge check page sharing a little of their
+ * code. The member page needs a part of the points page and a part of its first load, the
+ * reward list a part of each first page.
  */
 const MODULES: Modules = {
   "src/main.tsx": { imports: ["src/app/shell.ts", "node_modules/preact.js"] },
@@ -33,6 +35,7 @@ const MODULES: Modules = {
       "src/points/member/member_page.tsx",
       "src/invite/home/invite_page.tsx",
       "src/invite/home/invite_first_load.ts",
+      "src/invite/reward/reward_page.tsx",
       "src/setting/setting_page.tsx",
     ],
   },
@@ -43,12 +46,21 @@ const MODULES: Modules = {
       "src/kit/list.ts",
       "src/kit/log.ts",
       "src/points/card.ts",
+      "src/kit/pull.ts",
+      "src/channel/events.ts",
     ],
   },
   "src/points/home/points_first_load.ts": { imports: ["src/points/api.ts", "src/kit/started.ts"] },
-  "src/points/member/member_page.tsx": { imports: ["src/kit/dialog.ts"] },
-  "src/invite/home/invite_page.tsx": { imports: ["src/kit/list.ts", "src/kit/log.ts", "src/kit/dialog.ts"] },
-  "src/invite/home/invite_first_load.ts": { imports: ["src/invite/api.ts", "src/kit/started.ts"] },
+  "src/points/member/member_page.tsx": {
+    imports: ["src/kit/pull.ts", "src/points/api.ts", "src/points/home/points_first_load.ts"],
+  },
+  "src/invite/home/invite_page.tsx": {
+    imports: ["src/kit/list.ts", "src/kit/log.ts", "src/kit/dialog.ts", "src/invite/counter.ts"],
+  },
+  "src/invite/home/invite_first_load.ts": {
+    imports: ["src/invite/api.ts", "src/invite/first_texts.ts", "src/kit/started.ts"],
+  },
+  "src/invite/reward/reward_page.tsx": { imports: ["src/channel/events.ts", "src/invite/api.ts"] },
   "src/setting/setting_page.tsx": { imports: ["src/kit/dialog.ts", "src/kit/list.ts"] },
   "src/bridge_check/main.ts": { imports: ["node_modules/preact.js", "src/kit/log.ts"] },
 };
@@ -64,7 +76,7 @@ function groupOf(modules: Modules) {
   return (file: string) => group.name(`${ROOT}/${file}`, graph);
 }
 
-describe("the start-up chunk of the first pages", () => {
+describe("the chunks of the first pages", () => {
   const chunkOf = groupOf(MODULES);
 
   it.each([
@@ -75,15 +87,39 @@ describe("the start-up chunk of the first pages", () => {
     ["code both first loads import", "src/kit/started.ts", "app"],
     ["code the bridge check page imports too, from the first pages", "src/kit/log.ts", null],
     ["code the bridge check page imports too, from the entry", "node_modules/preact.js", null],
-    // another page and one first page share it; a page without a first load is no first page
-    ["code of one first page and pages opened later", "src/kit/dialog.ts", null],
     ["code of one first page only", "src/points/card.ts", null],
+    ["what one first load alone imports", "src/invite/first_texts.ts", null],
+    ["code of one first page that its first load does not need", "src/invite/counter.ts", null],
     ["a first page", "src/invite/home/invite_page.tsx", null],
-    // a chunk of its own, fetched beside its page's
+    // a chunk of its own, fetched beside its page's, even where a later page imports it
     ["a first load", "src/points/home/points_first_load.ts", null],
-    ["what one first load imports", "src/invite/api.ts", null],
+    ["a page opened later", "src/points/member/member_page.tsx", null],
   ])("%s: %s", (_, file, chunk) => {
     expect(chunkOf(file)).toBe(chunk);
+  });
+
+  it.each([
+    [
+      "a part of the page and a part of its first load that the same later page needs",
+      "src/kit/pull.ts",
+      "src/points/api.ts",
+    ],
+  ])("one chunk: %s", (_, one, other) => {
+    expect(chunkOf(one)).not.toBeNull();
+    expect(chunkOf(one)).not.toBe("app");
+    expect(chunkOf(one)).toBe(chunkOf(other));
+  });
+
+  it.each([
+    ["parts of one first page that different later pages need", "src/points/api.ts", "src/channel/events.ts"],
+    // the reward list needs both: neither first page loads the other's
+    ["parts of two first pages that the same later page needs", "src/channel/events.ts", "src/invite/api.ts"],
+    // named alike after their first modules
+    ["parts of two first pages whose first modules have one name", "src/points/api.ts", "src/invite/api.ts"],
+    ["parts of one first page that another later page needs", "src/invite/api.ts", "src/kit/dialog.ts"],
+  ])("chunks apart: %s", (_, one, other) => {
+    for (const file of [one, other]) expect([null, "app"]).not.toContain(chunkOf(file));
+    expect(chunkOf(one)).not.toBe(chunkOf(other));
   });
 
   it.each([
