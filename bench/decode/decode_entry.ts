@@ -1,5 +1,5 @@
 import { CreditGoodsResDesc } from "../../src/bean/mall/credit_goods";
-import { decodeJson } from "../../src/json";
+import { decodeJson } from "../../src/json/json_decode_sync";
 
 /** The way the goods API reads an answer: lossless decoding, then the response record. */
 export function readGoodsAnswer(text: string): number {

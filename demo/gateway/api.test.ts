@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from "../../src/json";
+import { encodeJson, isJsonObject, type JsonObject } from "../../src/json";
+import { decodeJson } from "../../src/json/json_decode_sync";
 import { type Gateway, startGateway } from "./server";
 import { API_QUERIES, apiGet, COMMON, control, dataList, envelopeOf } from "./test_support";
 

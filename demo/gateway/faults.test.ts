@@ -1,7 +1,8 @@
 import { request } from "node:http";
 import { createGunzip, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { decodeJson, isJsonObject, JsonReal, type JsonValue } from "../../src/json";
+import { isJsonObject, JsonReal, type JsonValue } from "../../src/json";
+import { decodeJson } from "../../src/json/json_decode_sync";
 import type { Fault } from "./faults";
 import { type Gateway, startGateway } from "./server";
 import { API_QUERIES, apiGet, COMMON, control, dataList, envelopeOf, type Got } from "./test_support";

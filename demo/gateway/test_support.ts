@@ -1,4 +1,5 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../src/json";
+import { isJsonObject, type JsonObject, type JsonValue } from "../../src/json";
+import { decodeJson } from "../../src/json/json_decode_sync";
 import type { Gateway } from "./server";
 
 /** The four common parameters as the module sends them from a browser that is not Android. */

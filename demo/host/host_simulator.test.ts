@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from "../../src/json";
+import { encodeJson, type JsonObject, type JsonValue } from "../../src/json";
+import { decodeJson } from "../../src/json/json_decode_sync";
 import { type FailureMode, HostSimulator } from "./host_simulator";
 
 const USER = "com.ruvo.klemo/user";

@@ -1,12 +1,6 @@
 import { EVENT_CHANNEL, HOST_METHODS, type HostMethod } from "../../src/channel/bridge_protocol";
-import {
-  decodeJson,
-  encodeJson,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-  ownValue,
-} from "../../src/json";
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../../src/json";
+import { decodeJson } from "../../src/json/json_decode_sync";
 
 /**
  * How the simulated host misbehaves on one method:

@@ -2,7 +2,8 @@ import { describe, expect, test } from "vitest";
 import { bridgeValidator } from "../../scripts/bridge_schema/validator";
 import { type ArgumentKind, METHOD_ANSWERS, METHOD_ARGUMENTS } from "../../src/channel/bridge_methods";
 import { HOST_EVENTS } from "../../src/channel/bridge_protocol";
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../src/json";
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue } from "../../src/json";
+import { decodeJson } from "../../src/json/json_decode_sync";
 import { FAILURE_MODES, type FailureMode, HOST_METHODS, HostSimulator } from "./host_simulator";
 
 const v = bridgeValidator();

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { bridgeValidator } from "../../scripts/bridge_schema/validator";
 import { NOT_WAITED_FOR } from "../channel/bridge_methods";
 import { EVENT_CHANNEL, HOST_METHODS, hostCallTimeoutMs, USER_CHANNEL } from "../channel/bridge_protocol";
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from "../json";
+import { encodeJson, isJsonObject, type JsonObject } from "../json";
+import { decodeJson } from "../json/json_decode_sync";
 import { BIG_ID, BridgeChecks, errorShapeFault, notWaitedRow } from "./bridge_checks";
 import { HOST_PAGES } from "./host_pages";
 

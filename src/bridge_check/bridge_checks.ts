@@ -8,7 +8,8 @@ import {
   PLATFORM_CHANNEL,
   USER_CHANNEL,
 } from "../channel/bridge_protocol";
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
+import { decodeJson } from "../json/json_decode_sync";
 
 type CheckStatus = "pending" | "passed" | "failed";
 

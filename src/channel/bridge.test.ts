@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeJson, encodeJson, type JsonObject } from "../json";
+import { encodeJson, type JsonObject } from "../json";
+import { decodeJson } from "../json/json_decode_sync";
 import { HOST_CALL_TIMEOUT_MS, HOST_CALL_TIMEOUTS_MS, hostCallTimeoutMs } from "./bridge_protocol";
 import { channels, initChannels } from "./channels";
 import { fakeHost } from "./fake_host";

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeJson, isJsonObject, type JsonValue } from "../json";
+import { isJsonObject, type JsonValue } from "../json";
+import { decodeJson } from "../json/json_decode_sync";
 import { type ArgumentKind, isWaitedFor, METHOD_ARGUMENTS, NOT_WAITED_FOR } from "./bridge_methods";
 import { HOST_METHODS, type HostMethod } from "./bridge_protocol";
 import { initChannels } from "./channels";

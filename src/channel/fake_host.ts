@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, type JsonObject } from "../json";
+import { encodeJson, type JsonObject } from "../json";
+import { decodeJson } from "../json/json_decode_sync";
 import { initChannels } from "./channels";
 import { WebViewTransport } from "./webview_transport";
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { decodeJson, encodeJson, type JsonObject } from "../json";
+import { encodeJson, type JsonObject } from "../json";
+import { decodeJson } from "../json/json_decode_sync";
 import { hostCallTimeoutMs } from "./bridge_protocol";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import { WebViewTransport } from "./webview_transport";

@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
+import { encodeJson, isJsonObject, type JsonObject, type JsonValue, ownValue } from "../json";
+import { decodeJsonNow, parseExactLater } from "../json/json_decode";
 import { type CallMessage, hostCallTimeoutMs, type KlemoModuleApi } from "./bridge_protocol";
 import { HostNotImplementedError, HostReportedError, HostTimeoutError } from "./host_errors";
 import type { HostEventMessage, HostTransport } from "./host_transport";
@@ -31,7 +32,8 @@ const HOST_CHECK_MS = 10;
  * an event, never a reply, whatever id it carries; a reply succeeds only with a
  * `result`, and an `error` of any shape fails the call. Each call waits for its answer as
  * long as the protocol's time-out table says (see `hostCallTimeoutMs`), then fails with a
- * {@link HostTimeoutError}.
+ * {@link HostTimeoutError}. A message that only the exact JSON parser reads right waits
+ * for that parser's code, and every message after it waits behind it: they keep their order.
  *
  * Both ends are fixed once there, so that another script in the page can neither wrap nor
  * replace them: `window.KlemoModule` is a read-only, non-configurable property holding a
@@ -45,6 +47,11 @@ export class WebViewTransport implements HostTransport {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly eventListeners = new Map<string, Set<(m: HostEventMessage) => void>>();
+  /**
+   * The messages that came after one waiting for the exact parser's code, in order; null
+   * while none waits. They wait behind it, so that no event overtakes an earlier one.
+   */
+  private held: string[] | null = null;
 
   /** The host's `postMessage` once found; never looked up again after that. */
   private bound: Post | null;
@@ -146,12 +153,48 @@ export class WebViewTransport implements HostTransport {
 
   private receive(text: unknown): void {
     if (typeof text !== "string") return;
-    let msg: JsonValue;
+    if (this.held !== null) {
+      this.held.push(text);
+      return;
+    }
+    let msg: JsonValue | undefined;
     try {
-      msg = decodeJson(text);
+      msg = decodeJsonNow(text);
     } catch {
       return;
     }
+    if (msg === undefined) this.waitForExactParse(text, []);
+    else this.take(msg);
+  }
+
+  /**
+   * Reads a message that only the exact parser decodes right once its code is there, then
+   * the held messages, in order: those that came before it was read and any that come
+   * while they are handled. Should the code not load, the message is ignored like any other
+   * that does not decode, and the next one that needs it asks again.
+   */
+  private waitForExactParse(text: string, held: string[]): void {
+    this.held = held;
+    const release = (msg: JsonValue | undefined) => {
+      if (msg !== undefined) whole(() => this.take(msg));
+      for (let later = held.shift(); later !== undefined; later = held.shift()) {
+        let next: JsonValue | undefined;
+        try {
+          next = decodeJsonNow(later);
+        } catch {
+          continue;
+        }
+        // one of them waits in turn, the rest behind it
+        if (next === undefined) return this.waitForExactParse(later, held);
+        const m = next;
+        whole(() => this.take(m));
+      }
+      this.held = null;
+    };
+    parseExactLater(text).then(release, () => release(undefined));
+  }
+
+  private take(msg: JsonValue): void {
     if (!isJsonObject(msg)) return;
     if (Object.hasOwn(msg, "channel")) {
       const channel = ownValue(msg, "channel");
@@ -191,6 +234,20 @@ export class WebViewTransport implements HostTransport {
     else if (Object.hasOwn(msg, "event")) m = { type: "event", value: ownValue(msg, "event") ?? null };
     else return;
     for (const l of [...listeners]) l(m);
+  }
+}
+
+/**
+ * Runs one message's handling to its end: a listener that throws fails as it would have
+ * in the host's own call, and the messages after it are still handled.
+ */
+function whole(handle: () => void): void {
+  try {
+    handle();
+  } catch (e) {
+    queueMicrotask(() => {
+      throw e;
+    });
   }
 }
 

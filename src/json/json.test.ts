@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  decodeJson,
-  encodeJson,
-  isJsonInteger,
-  JsonLongInteger,
-  JsonReal,
-  type JsonValue,
-  numberText,
-  parseExact,
-} from "./index";
+import { encodeJson, isJsonInteger, JsonLongInteger, JsonReal, type JsonValue, numberText } from "./index";
+import { decodeJson } from "./json_decode_sync";
+import { parseExact } from "./json_exact";
 
 describe("decodeJson keeps number information", () => {
   it.each([

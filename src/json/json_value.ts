@@ -24,6 +24,9 @@ export class JsonReal {
   constructor(readonly value: number) {}
 }
 
+/** The most digits a 64-bit integer has; a longer digit string is kept as its text ({@link JsonLongInteger}). */
+export const INT64_DIGITS = 19;
+
 /** An integer written with more digits than any 64-bit integer has, kept as written ("-123..."). */
 export class JsonLongInteger {
   constructor(readonly text: string) {}

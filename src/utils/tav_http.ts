@@ -1,5 +1,6 @@
 import { tavLog } from "../channel/tav_log";
-import { decodeJson, encodeJson, isJsonObject, type JsonValue } from "../json";
+import { encodeJson, isJsonObject, type JsonValue } from "../json";
+import { decodeJsonNow, parseExactLater } from "../json/json_decode";
 import { maskPassport, parse, type QueryParams } from "./uri_utils";
 
 /** The gateway's origin, fixed at build time. */
@@ -73,6 +74,9 @@ export function isCancel(e: unknown): boolean {
   return e instanceof HttpError && e.cancelled;
 }
 
+/** A text read as JSON: its value, or what decoding it threw. */
+type TextJson = { readonly value: JsonValue } | { readonly failure: unknown };
+
 /** An answer with a status from 200 to 299. */
 export class HttpAnswer {
   private _text: string | undefined;
@@ -81,6 +85,8 @@ export class HttpAnswer {
     /** The decoded JSON value for a JSON body, the body text otherwise; absent for an empty JSON body. */
     readonly data: JsonValue | undefined,
     private readonly bodyText: string,
+    /** For text `data`: that text read as JSON, decoded as the answer came in. */
+    private readonly textJson?: TextJson,
   ) {}
 
   /** The answer's text form: the JSON encoding of an object, otherwise the body text ("null" without data). */
@@ -94,16 +100,29 @@ export class HttpAnswer {
   }
 
   /**
-   * The text form parsed as JSON. For a body already decoded as a JSON object this is
-   * that object itself, which is what parsing its encoding again would give.
+   * The text form parsed as JSON. For a body already decoded as JSON other than a string
+   * this is that value itself, which is what parsing its text form again would give; a
+   * text is read as JSON when the answer comes in (it may need the exact parser's code),
+   * and a text that is no JSON throws here what decoding it threw.
    */
   json(): JsonValue {
-    if (isJsonObject(this.data)) return this.data;
-    return decodeJson(this.text);
+    if (this.textJson === undefined) return this.data ?? null;
+    if ("failure" in this.textJson) throw this.textJson.failure;
+    return this.textJson.value;
   }
 
   toString(): string {
     return this.text;
+  }
+}
+
+/** A text read as JSON, fetching the exact parser's code first only for a text that needs it. */
+async function textJsonOf(text: string): Promise<TextJson> {
+  try {
+    const now = decodeJsonNow(text);
+    return { value: now === undefined ? await parseExactLater(text) : now };
+  } catch (failure) {
+    return { failure };
   }
 }
 
@@ -157,13 +176,19 @@ async function answerOf(address: string, logged: string, signal: AbortSignal): P
     if (body.length === 0) return new HttpAnswer(res.status, undefined, body);
     let data: JsonValue;
     try {
-      data = decodeJson(body);
+      // A body only the exact parser reads right waits for its code; a failed fetch fails the body.
+      data = decodeJsonNow(body) ?? (await parseExactLater(body));
     } catch (e) {
       throw new HttpError(`HttpError [bad body]: ${String(e)} for GET ${logged}`, res.status);
     }
-    return new HttpAnswer(res.status, data, body);
+    return new HttpAnswer(
+      res.status,
+      data,
+      body,
+      typeof data === "string" ? await textJsonOf(data) : undefined,
+    );
   }
-  return new HttpAnswer(res.status, body, body);
+  return new HttpAnswer(res.status, body, body, await textJsonOf(body));
 }
 
 /** The failure of a body that passed {@link MAX_BODY_BYTES}. */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { decodeJson } from "../../../src/json";
+import { decodeJson } from "../../../src/json/json_decode_sync";
 import { type Gateway, startGateway } from "../server";
 import { apiGet, control, dataList } from "../test_support";
 

@@ -1,11 +1,5 @@
-import {
-  decodeJson,
-  isJsonInteger,
-  isJsonNumber,
-  isJsonObject,
-  numberText,
-  ownValue,
-} from "../../../src/json";
+import { isJsonInteger, isJsonNumber, isJsonObject, numberText, ownValue } from "../../../src/json";
+import { decodeJson } from "../../../src/json/json_decode_sync";
 import type { OpenedPage } from "../host_simulator";
 
 /** The goods id of the last goods detail page the module asked the host to open. */

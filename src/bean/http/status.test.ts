@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../json";
+import { decodeJson } from "../../json/json_decode_sync";
 import { defineRecord, int, listOf, optional, recordKind, required } from "../record";
 import { defineEnvelope, isSuccessful } from "./base_res";
 import { emptyStatus, statusIsSuccessful } from "./status";

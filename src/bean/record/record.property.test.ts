@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { decodeJson, encodeJson, JsonReal, type JsonValue, numberText } from "../../json";
+import { encodeJson, JsonReal, type JsonValue, numberText } from "../../json";
+import { decodeJson } from "../../json/json_decode_sync";
 import {
   defineRecord,
   int,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson, JsonLongInteger, JsonReal } from "../../json";
+import { JsonLongInteger, JsonReal } from "../../json";
+import { decodeJson } from "../../json/json_decode_sync";
 import {
   defineRecord,
   int,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CreditGoodsDesc, CreditGoodsResDesc } from "../../bean/mall/credit_goods";
-import { decodeJson, encodeJson, type JsonObject } from "../../json";
+import { encodeJson, type JsonObject } from "../../json";
+import { decodeJson } from "../../json/json_decode_sync";
 import { CreditGoodsTabResDesc, CreditGoodsTypeBeanDesc } from "./credit_goods_type_bean";
 import { IntegrationTaskListResDesc } from "./integration_task";
 import { UserIntegrationResDesc } from "./user_integration";

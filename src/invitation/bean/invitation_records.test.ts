@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { RecordError } from "../../bean/record";
-import { decodeJson, encodeJson, JsonReal, type JsonValue } from "../../json";
+import { encodeJson, JsonReal, type JsonValue } from "../../json";
+import { decodeJson } from "../../json/json_decode_sync";
 import { InvitationUserCountResDesc } from "./invitation_user_count";
 import { InviteInfoResDesc } from "./invite_info";
 import { InviteRecordDataBeanDesc, InviteRecordDesc } from "./invite_record";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { decodeJson } from "../../json";
+import { decodeJson } from "../../json/json_decode_sync";
 import { getMarkUid, getStatusMessage, InviteRecordDesc } from "./invite_record";
 import { localDateText } from "./local_date";
 

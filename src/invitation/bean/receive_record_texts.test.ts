@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { decodeJson } from "../../json";
+import { decodeJson } from "../../json/json_decode_sync";
 import { InviteRewardReceiveRecordDesc } from "./invite_reward_receive_record";
 import { getReceiveTime, getSubTitle, getTitle, receiveLines } from "./receive_record_texts";
 

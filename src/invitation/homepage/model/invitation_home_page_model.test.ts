@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyStatus } from "../../../bean/http/status";
 import type { CreditGoods } from "../../../bean/mall/credit_goods";
-import { decodeJson } from "../../../json";
+import { decodeJson } from "../../../json/json_decode_sync";
 import { type InvitationUserCount, zeroInvitationUserCount } from "../../bean/invitation_user_count";
 import { type InviteRewardInfoRes, InviteRewardInfoResDesc } from "../../bean/invite_reward";
 import { InvitationHomePageModel } from "./invitation_home_page_model";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeJson } from "../../../json";
+import { decodeJson } from "../../../json/json_decode_sync";
 import { InviteRecordDesc } from "../../bean/invite_record";
 import { invitedStatusTag } from "./invited_status_tag";
 
