@@ -1,5 +1,15 @@
 import { describe, expect, test } from "vitest";
-import { drag, type ModuleSession, openModule, swipe, tap, useBrowser } from "../support/harness";
+import {
+  drag,
+  fingerDown,
+  type ModuleSession,
+  oneFrame,
+  openModule,
+  type Point,
+  swipe,
+  tap,
+  useBrowser,
+} from "../support/harness";
 import { frames, openWithFaults, requestsEnded } from "../support/page_helpers";
 
 useBrowser();
@@ -320,6 +330,78 @@ describe("paging", () => {
     // Ten goods from the refresh, not twenty.
     expect(await s.page.locator("[data-index='9']").count()).toBe(1);
     expect(await s.page.locator("[data-index='10']").count()).toBe(0);
+  });
+});
+
+describe("a touch before the pull's own code has arrived", () => {
+  const TOP: Point = { x: 187, y: 560 };
+  test.each([
+    // what the finger does before the code arrives, what after it, and the refreshes it starts
+    { touch: "a pull down, finished after the code arrives", before: 80, after: 240, refreshes: 1 },
+    {
+      touch: "a whole pull down, lifted before the code arrives",
+      before: 240,
+      after: undefined,
+      refreshes: 1,
+    },
+    { touch: "a tap", before: 0, after: undefined, refreshes: 0 },
+    { touch: "a short pull down", before: 40, after: 60, refreshes: 0 },
+  ])("$touch: $refreshes refresh", async ({ before, after, refreshes }) => {
+    const CODE = /\/assets\/pull_fingers-legacy-[^/]*\.js$/;
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const asked: string[] = [];
+    const s = await openModule({
+      route: HOME,
+      beforeOpen: async (page) => {
+        await page.route(CODE, async (route) => {
+          asked.push(route.request().url());
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    await waitForGoodsRequests(s, 1);
+    // Asked for once the page is there, before any touch, and held up.
+    await expect.poll(() => asked.length).toBe(1);
+    await frames(s.page);
+
+    const finger = await fingerDown(s.page, TOP);
+    if (before > 0) await finger.moveTo({ x: TOP.x, y: TOP.y + before }, 8, () => oneFrame(s.page));
+    if (after === undefined) await finger.lift();
+    // Nothing follows the finger yet: the header keeps its height of 0 and draws nothing.
+    await frames(s.page);
+    const header = s.page.locator("[data-key=refresh_header]");
+    expect(await header.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    expect(await s.page.locator("[data-refresh-state]").count()).toBe(0);
+    expect((await s.gateway.requests(GOODS)).length).toBe(1);
+
+    const arrived = s.page.waitForResponse(CODE);
+    release();
+    await arrived;
+    if (after !== undefined) {
+      // The kept touch is the code's now: the header follows the finger from where it is.
+      await expect.poll(() => header.evaluate((el) => el.getBoundingClientRect().height)).toBe(before / 2);
+      await finger.moveTo({ x: TOP.x, y: TOP.y + before + after }, 8, () => oneFrame(s.page));
+      await finger.lift();
+    }
+    if (refreshes > 0) {
+      await waitForGoodsRequests(s, 1 + refreshes);
+      await s.page.locator("[data-refresh-state=refreshing]").waitFor({ state: "detached" });
+    }
+    await s.page.waitForTimeout(300);
+    const params = await goodsParams(s);
+    expect(params).toHaveLength(1 + refreshes);
+    expect(params.map((p) => p.get("from"))).toEqual(params.map(() => "0"));
+    expect(await header.evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
+    // The code is there and follows the next pull, asked for once.
+    await drag(s.page, TOP, { x: TOP.x, y: TOP.y + 240 }, 14);
+    await waitForGoodsRequests(s, 2 + refreshes);
+    expect(asked).toHaveLength(1);
+    expect(s.pageErrors).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { CHROMIUM_ARGS, chromiumPath } from "./chromium";
 import { type GatewayRequest, gatewayControl } from "./gateway_client";
 
 export type { GatewayRequest } from "./gateway_client";
-export { doubleTap, drag, type Point, swipe, tap } from "./gestures";
+export { doubleTap, drag, type Finger, fingerDown, oneFrame, type Point, swipe, tap } from "./gestures";
 
 export interface OpenOptions {
   /** the address of the folder holding index.html, ending in "/"; the test static server's root */

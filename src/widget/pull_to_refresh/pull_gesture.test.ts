@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { followPull } from "./pull_gesture";
 import {
-  followPull,
   footerStateOf,
   LOAD_TRIGGER,
   type PullStart,
   type PullState,
   releaseAction,
   scrollerTouchAction,
-} from "./pull_gesture";
+} from "./pull_state";
 
 const start = (over: Partial<PullStart> = {}): PullStart => ({
+  id: 1,
   x: 100,
   y: 200,
   atTop: true,

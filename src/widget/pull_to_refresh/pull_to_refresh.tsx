@@ -4,16 +4,16 @@ import { useLatest } from "../../kit/late_answer/use_latest";
 import { lazyCode, useLazyCode } from "../../kit/lazy_code/lazy_code";
 import { RefreshFooter } from "../refresh_footer/refresh_footer";
 import { ScrollEndInset } from "../scroll/scroll_end_inset";
-import { followScroll } from "../scroll/scroll_frame";
+import type { Fingers, KeptTouch } from "./pull_fingers";
 import {
-  followPull,
   footerStateOf,
+  POINTER_EVENTS,
   type PullStart,
   type PullState,
+  pullStartOf,
   REFRESH_TRIGGER,
-  releaseAction,
   scrollerTouchAction,
-} from "./pull_gesture";
+} from "./pull_state";
 import "./pull_to_refresh.css";
 
 export interface PullToRefreshProps {
@@ -35,9 +35,13 @@ export interface PullToRefreshProps {
 const HEADER_HEIGHT = REFRESH_TRIGGER;
 const MAX_PULL = 100;
 
-// The header's drawing is code of its own, which no first frame draws: fetched once the
-// document has loaded, or when a pull starts before that.
-const dropCode = lazyCode(() => import("./water_drop_header").then((m) => m.WaterDropHeader));
+// What only a finger needs (following the pull, the scroller's touch action after its first
+// one, the header's drawing) is code of its own, which no first frame runs: fetched once the
+// document has loaded, or when a touch starts before that.
+const fingerCode = lazyCode(() => import("./pull_fingers"));
+
+/** Scrollers whose touch action has been written before. */
+const followedScrollers = new WeakSet<HTMLElement>();
 
 /**
  * A list with pull-down-to-refresh (a water-drop header, 60 high) and load-more at its
@@ -45,20 +49,21 @@ const dropCode = lazyCode(() => import("./water_drop_header").then((m) => m.Wate
  * native scrolling for the directions that are not a pull, so it can be pulled even when
  * its content is shorter than the screen. The list ends a scroller that reaches the
  * screen's bottom edge: the bottom safe-area inset follows its content and footer.
+ *
+ * A touch that starts before the finger's code has arrived is kept (its pointer down, read
+ * where the scroller was then, and the moves and the lift after it) and handed to that code
+ * when it arrives, so a pull started at once still refreshes.
  */
 export function PullToRefresh(props: PullToRefreshProps) {
   const [pull, setPull] = useState<PullState>({ direction: undefined, distance: 0 });
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
   const [loadFailed, setLoadFailed] = useState(false);
-  const start = useRef<(PullStart & { id: number }) | undefined>(undefined);
-  const pullNow = useRef(pull);
-  pullNow.current = pull;
   const footer = useRef<HTMLDivElement>(null);
   const refreshRun = useLatest();
-  const [WaterDropHeader, fetchDrop] = useLazyCode(dropCode);
+  const [code, fetchCode] = useLazyCode(fingerCode);
   const loadingMore = useLatest();
-
+  const fingers = useRef<Fingers | undefined>(undefined);
   const canLoad = props.enablePullUp && props.onLoading !== undefined;
   const live = useRef({ refreshing, loading, props, canLoad });
   live.current = { refreshing, loading, props, canLoad };
@@ -85,29 +90,60 @@ export function PullToRefresh(props: PullToRefreshProps) {
     );
   };
 
-  // The scroller's own touch behaviour follows its position, ahead of the next touch:
-  // read once per frame after scrolling or a render changed it, written only on change.
-  // A change of it restyles and repaints everything the scroller holds, so the end keeps
-  // native panning while a load runs: a pull up could start nothing then, and the page it
-  // brings moves the end away again. Only an end that stays idle (after a failed load, say)
-  // takes the pull.
-  const touch = useRef<{ el: HTMLElement; schedule: () => void; dispose: () => void } | undefined>(undefined);
+  // The whole scroll view takes the pull, whatever lies above this list in it. The
+  // scroller's own touch behaviour follows its position, ahead of the next touch: read once
+  // per frame after scrolling or a render changed it, written only on change. A change of it
+  // restyles and repaints everything the scroller holds, so the end keeps native panning
+  // while a load runs: a pull up could start nothing then, and the page it brings moves the
+  // end away again. Only an end that stays idle (after a failed load, say) takes the pull.
+  // Both are the finger's code. A scroller seen for the first time is new, at its top, with
+  // no end seen yet: its touch action is the one the first reading finds, written here, in
+  // the drawing before its first style, so that the reading does not restyle everything the
+  // scroller holds; until the finger's code is there, a touch is kept for it.
+  const bound = useRef<HTMLElement | null>(null);
+  const keeper = useRef<ReturnType<typeof keepTouch> | undefined>(undefined);
   useLayoutEffect(() => {
     const el = props.scroller();
-    const bound = touch.current;
-    if (bound !== undefined && bound.el === el) {
-      // A render may have moved the list's end (a page added, the footer gone).
-      bound.schedule();
-      return;
+    const was = bound.current;
+    if (el !== was) {
+      keeper.current?.stop();
+      keeper.current = undefined;
+      if (was !== null) was.style.touchAction = "";
+      bound.current = el;
+      if (el !== null && !followedScrollers.has(el)) {
+        followedScrollers.add(el);
+        el.style.touchAction = scrollerTouchAction(true, false);
+      }
+      if (el !== null && code === undefined)
+        keeper.current = keepTouch(el, (e) => {
+          fetchCode();
+          return pullStartOf(e, el, live.current.canLoad);
+        });
     }
-    bound?.dispose();
-    touch.current =
-      el === null ? undefined : followTouchAction(el, () => live.current.canLoad && !live.current.loading);
+    fingers.current?.follow(el);
   });
+  useLayoutEffect(() => {
+    if (code === undefined) return;
+    const f = code.followFingers({
+      draw: setPull,
+      now: () => live.current,
+      release: (action) => (action === "refresh" ? refresh() : load()),
+    });
+    fingers.current = f;
+    const kept = keeper.current;
+    keeper.current = undefined;
+    kept?.stop();
+    f.follow(bound.current);
+    if (kept !== undefined) f.replay(kept.touch);
+    return () => {
+      f.dispose();
+      fingers.current = undefined;
+    };
+  }, [code]);
   useLayoutEffect(
     () => () => {
-      touch.current?.dispose();
-      touch.current = undefined;
+      keeper.current?.stop();
+      if (bound.current !== null) bound.current.style.touchAction = "";
     },
     [],
   );
@@ -127,71 +163,7 @@ export function PullToRefresh(props: PullToRefreshProps) {
     return () => observer.disconnect();
   }, [canLoad]);
 
-  // The list is drawn again only when the pull itself changes, not on every move of a scroll.
-  const setPullState = (next: PullState) => {
-    const now = pullNow.current;
-    if (next.direction === now.direction && next.distance === now.distance) return;
-    pullNow.current = next;
-    setPull(next);
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    const el = props.scroller();
-    if (!e.isPrimary || el === null) return;
-    if (WaterDropHeader === undefined) fetchDrop();
-    start.current = {
-      id: e.pointerId,
-      x: e.clientX,
-      y: e.clientY,
-      atTop: el.scrollTop <= 0,
-      atBottom: el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-      canLoad,
-    };
-    setPullState({ direction: undefined, distance: 0 });
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const s = start.current;
-    if (s === undefined || e.pointerId !== s.id) return;
-    setPullState(followPull(s, pullNow.current, e.clientX, e.clientY));
-  };
-  const onPointerEnd = (e: PointerEvent) => {
-    const s = start.current;
-    if (s === undefined || e.pointerId !== s.id) return;
-    start.current = undefined;
-    const action = e.type === "pointercancel" ? "none" : releaseAction(pullNow.current);
-    setPullState({ direction: undefined, distance: 0 });
-    if (action === "refresh") refresh();
-    else if (action === "load") load();
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    // Where the browser still offers the move, keep it from scrolling under a pull.
-    const d = pullNow.current.direction;
-    if (e.cancelable && (d === "down" || d === "up")) e.preventDefault();
-  };
-
-  // The whole scroll view takes the pull, whatever lies above this list in it.
-  const gestures = useRef({ onPointerDown, onPointerMove, onPointerEnd, onTouchMove });
-  gestures.current = { onPointerDown, onPointerMove, onPointerEnd, onTouchMove };
-  useEffect(() => {
-    const el = props.scroller();
-    if (el === null) return;
-    const down = (e: PointerEvent) => gestures.current.onPointerDown(e);
-    const move = (e: PointerEvent) => gestures.current.onPointerMove(e);
-    const end = (e: PointerEvent) => gestures.current.onPointerEnd(e);
-    const touch = (e: TouchEvent) => gestures.current.onTouchMove(e);
-    el.addEventListener("pointerdown", down);
-    el.addEventListener("pointermove", move);
-    el.addEventListener("pointerup", end);
-    el.addEventListener("pointercancel", end);
-    el.addEventListener("touchmove", touch, { passive: false });
-    return () => {
-      el.removeEventListener("pointerdown", down);
-      el.removeEventListener("pointermove", move);
-      el.removeEventListener("pointerup", end);
-      el.removeEventListener("pointercancel", end);
-      el.removeEventListener("touchmove", touch);
-    };
-  }, []);
-
+  const WaterDropHeader = code?.WaterDropHeader;
   const pulledDown = pull.direction === "down" ? Math.min(pull.distance, MAX_PULL) : 0;
   const headerHeight = refreshing ? Math.max(HEADER_HEIGHT, pulledDown) : pulledDown;
   const settling = pull.direction !== "down";
@@ -220,46 +192,22 @@ export function PullToRefresh(props: PullToRefreshProps) {
   );
 }
 
-/** Scrollers whose touch action has been followed before. */
-const followedScrollers = new WeakSet<HTMLElement>();
-
 /**
- * Keeps `el`'s touch-action in step with its scroll position: read in the frames of the
- * shared scroll reader (the first one ahead of the first drawing, never in the caller's
- * task), written only on change.
+ * Keeps the latest touch on `el` (its start, read by `startOf` as its primary pointer goes
+ * down, then what that touch does) until the finger's code takes it.
  */
-function followTouchAction(el: HTMLElement, canPullUp: () => boolean) {
-  // A scroller followed for the first time is new, at its top, with no end seen yet: its
-  // touch action is the one the first reading finds, written now, in the drawing before its
-  // first style, so that the reading does not restyle everything the scroller holds.
-  if (!followedScrollers.has(el)) {
-    followedScrollers.add(el);
-    el.style.touchAction = scrollerTouchAction(true, false);
-  }
-  // checks in a row that have found the end in view with a pull up allowed
-  let endSeen = 0;
-  const handle = followScroll(el, {
-    read: () => {
-      const atTop = el.scrollTop <= 0;
-      const atEnd = canPullUp() && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      // An end just reached has brought the footer into view, whose load starts within a
-      // frame or two (the list may still draw cards first): the end takes the pull only if
-      // it is still there, idle, two frames later.
-      endSeen = atEnd ? endSeen + 1 : 0;
-      const atBottom = endSeen > 2;
-      const action = scrollerTouchAction(atTop, atBottom);
-      return () => {
-        if (atEnd && !atBottom) handle.schedule();
-        if (el.style.touchAction !== action) el.style.touchAction = action;
-      };
-    },
-  });
+function keepTouch(el: HTMLElement, startOf: (e: PointerEvent) => PullStart) {
+  const touch: KeptTouch[number][] = [];
+  const keep = (e: PointerEvent) => {
+    if (e.type !== "pointerdown") {
+      if (touch.length > 0) touch.push(e);
+    } else if (e.isPrimary) touch.splice(0, touch.length, startOf(e));
+  };
+  for (const type of POINTER_EVENTS) el.addEventListener(type, keep);
   return {
-    el,
-    schedule: handle.schedule,
-    dispose: () => {
-      handle.dispose();
-      el.style.touchAction = "";
+    touch,
+    stop: () => {
+      for (const type of POINTER_EVENTS) el.removeEventListener(type, keep);
     },
   };
 }

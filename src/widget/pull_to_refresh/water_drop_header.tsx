@@ -1,4 +1,4 @@
-import { REFRESH_TRIGGER } from "./pull_gesture";
+import { REFRESH_TRIGGER } from "./pull_state";
 import "./water_drop_header.css";
 
 /**
