@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import { isFirstLoad } from "../../scripts/vite_plugins/first_page_chunks";
+import { FIRST_SHEET, SHEETS_TEMPLATE } from "../../src/app/first_screen/first_screen_sheets";
 import { RouteTable } from "../../src/app/navigator/route_table";
 import type { BenchContext } from "../lib/context";
 import { PAGE_FILES, pageBuilt, type Route } from "../lib/pages";
@@ -71,8 +72,29 @@ async function gzipSize(distDir: string, file: string): Promise<number> {
   return gzipSync(await readFile(path.join(distDir, file))).length;
 }
 
-/** The style sheets index.html links itself (its first frame's), which the manifest does not list. */
-async function pageStyleSheets(distDir: string): Promise<string[]> {
+/**
+ * The style sheet each first page's first frame is drawn with, which the manifest does not
+ * list: the link of index.html's template that its inline script puts into the head for the
+ * route (the other links there are fetched later, or for another page, or never).
+ */
+async function firstFrameSheets(distDir: string): Promise<Map<string, string>> {
+  const html = await readFile(path.join(distDir, "index.html"), "utf8");
+  const template = new RegExp(`<template id="${SHEETS_TEMPLATE}">([\\s\\S]*?)</template>`).exec(html);
+  if (template === null) throw new Error(`index.html: no template of the first screen's sheets`);
+  const sheets = new Map<string, string>();
+  for (const [link] of (template[1] ?? "").matchAll(/<link [^>]*>/g)) {
+    const attr = (name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(link)?.[1];
+    const href = attr("href");
+    const id = attr("id");
+    if (href === undefined || id === undefined || !id.startsWith(FIRST_SHEET)) continue;
+    const route = id.slice(FIRST_SHEET.length);
+    sheets.set(route, href.replace(/^\.\//, ""));
+  }
+  return sheets;
+}
+
+/** Every style sheet index.html names, linked or in its template, none of which the manifest lists. */
+async function indexStyleSheets(distDir: string): Promise<string[]> {
   const html = await readFile(path.join(distDir, "index.html"), "utf8");
   return [...html.matchAll(/<link rel="stylesheet" href="\.\/([^"]+)"/g)].map((m) => m[1] as string);
 }
@@ -91,7 +113,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   const manifest = JSON.parse(
     await readFile(path.join(ctx.distDir, ".vite", "manifest.json"), "utf8"),
   ) as Manifest;
-  const sheets = await pageStyleSheets(ctx.distDir);
+  const sheets = await firstFrameSheets(ctx.distDir);
   const inline = await inlineScriptsSize(ctx.distDir);
   const rows: FigureRow[] = [];
   const notes: string[] = [];
@@ -100,7 +122,9 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
     // and the SystemJS loader is a start-up script of its own.
     const page = PAGE_FILES[route].replace(/\.tsx$/, "-legacy.tsx");
     const keys = [LOADER, "index-legacy.html", page, firstLoadKey(manifest, page)];
-    const files = [...staticClosure(manifest, keys), ...sheets].sort();
+    const sheet = sheets.get(route);
+    if (sheet === undefined) throw new Error(`${route}: no first screen sheet in index.html`);
+    const files = [...staticClosure(manifest, keys), sheet].sort();
     const sizes = await Promise.all(files.map((f) => gzipSize(ctx.distDir, f)));
     const total = sizes.reduce((a, b) => a + b, inline);
     const built = pageBuilt(route);
@@ -124,7 +148,9 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   const all = Object.entries(manifest)
     .filter(([key]) => !key.startsWith("bridge-check"))
     .flatMap(([, c]) => [c.file, ...(c.css ?? [])]);
-  const every = [...new Set([...all, ...sheets])].filter((f) => /\.(js|css)$/.test(f));
+  const every = [...new Set([...all, ...(await indexStyleSheets(ctx.distDir))])].filter((f) =>
+    /\.(js|css)$/.test(f),
+  );
   const everyTotal = (await Promise.all(every.map((f) => gzipSize(ctx.distDir, f)))).reduce(
     (a, b) => a + b,
     0,
@@ -135,7 +161,7 @@ export async function bundleFigure(ctx: BenchContext): Promise<FigureReport> {
   return {
     title: "JavaScript and CSS that the first page needs (gzip)",
     method:
-      "From the production build's manifest, for each route of the route table with a first load: the entry chunk, the route's page chunk and its first load's chunk, everything they import statically, and their CSS, plus the style sheet index.html links for its first frame and the scripts written inside index.html (the loader's set-up, gzipped together); each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
+      "From the production build's manifest, for each route of the route table with a first load: the entry chunk, the route's page chunk and its first load's chunk, everything they import statically, and their CSS, plus the style sheet of its first frame, the one of index.html's template that the inline script links for the route and the scripts written inside index.html (the loader's set-up, gzipped together); each file gzipped with node:zlib (default level 6). KB = 1024 bytes.",
     rows,
     notes,
   };

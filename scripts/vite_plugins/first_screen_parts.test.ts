@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { RouteTable } from "../../src/app/navigator/route_table";
 import { measuredTextProperties } from "../../src/utils/measured_text_styles";
-import { firstScreenMarkup, firstScreenRules } from "./first_screen_parts";
+import {
+  firstScreenDefault,
+  firstScreenMarkup,
+  firstScreenPages,
+  firstScreenRules,
+  measuredTextRules,
+} from "./first_screen_parts";
 
 /** The routes a host may open first: the route table's routes with a first load, in table order. */
 const firstRoutes = [...RouteTable.instance.routes]
@@ -34,13 +40,29 @@ describe("the first screen drawn at build time", () => {
     expect(markup).toContain('class="back-button"');
   });
 
-  it("shows the named page's screen, and the default route's without a name; sets every measured text style", () => {
+  it("shows the named page's screen, and the default route's without a name", () => {
     const rules = firstScreenRules();
     expect(rules).toContain("[data-first-screen]{display:none}");
     expect(rules).toContain(':root:not([data-first-route]) [data-first-screen="/integration_home_page"]');
     for (const route of firstRoutes)
       expect(rules).toContain(`:root[data-first-route="${route}"] [data-first-screen="${route}"]`);
     expect(rules).not.toContain("/member_goods_page");
-    for (const [name, value] of measuredTextProperties()) expect(rules).toContain(`${name}:${value}`);
+    expect(firstScreenDefault()).toBe("/integration_home_page");
+  });
+
+  it("sets every measured text style in the rules for later pages, none in the first frame's", () => {
+    const later = measuredTextRules();
+    for (const [name, value] of measuredTextProperties()) {
+      expect(later).toContain(`${name}:${value}`);
+      expect(firstScreenRules()).not.toContain(name);
+    }
+  });
+
+  it("gives each first page its own markup, which together make the first screen", () => {
+    const pages = firstScreenPages();
+    expect(pages.map(([route]) => route)).toEqual(firstRoutes);
+    expect(pages.map(([, html]) => html).join("")).toBe(markup);
+    for (const [route, html] of pages)
+      expect(html.match(/data-first-screen="[^"]*"/g)).toEqual([`data-first-screen="${route}"`]);
   });
 });

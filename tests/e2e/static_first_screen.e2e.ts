@@ -110,6 +110,78 @@ describe("each first page's first screen, from index.html's markup", () => {
     },
   );
 
+  test.each([
+    [HOME, INVITATION],
+    [INVITATION, HOME],
+  ])(
+    "%s: nothing is painted while its own first screen sheet is on its way, the first frame it is seen in is styled, %s's sheet is never asked for, and the whole sheet follows the load",
+    async (route, other) => {
+      const sheets = released();
+      const asked: string[] = [];
+      let opened: (p: Page) => void = () => {};
+      const held = new Promise<Page>((r) => {
+        opened = r;
+      });
+      const opening = openModule({
+        route,
+        waitForPage: false,
+        // In the first frame in which the page is seen: how each first page's screen is shown.
+        initScript: `(() => {
+          const frame = () => {
+            const shown = (r) => getComputedStyle(document.querySelector('[data-first-screen="' + r + '"]')).display;
+            if (getComputedStyle(document.documentElement).visibility !== "visible") requestAnimationFrame(frame);
+            else window.__firstSeen = { own: shown(${JSON.stringify(route)}), other: shown(${JSON.stringify(other)}) };
+          };
+          requestAnimationFrame(frame);
+        })()`,
+        beforeOpen: async (p) => {
+          await p.route("**/*.js", (r) => r.abort());
+          await p.route("**/*.css", async (r) => {
+            asked.push(r.request().url());
+            await sheets.promise;
+            await r.continue();
+          });
+          opened(p);
+        },
+      });
+      const page = await held;
+      await expect.poll(() => asked.length).toBe(1);
+      // The page's pictures arrive while its sheet is held: the markup is there to draw.
+      await expect
+        .poll(() =>
+          page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
+        )
+        .toBe(true);
+      expect(await page.evaluate(() => performance.getEntriesByType("paint").length)).toBe(0);
+      expect(
+        await page.locator(`[data-first-screen="${route}"] ${TITLES[route]!.selector}`).isVisible(),
+      ).toBe(false);
+      const linked = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLLinkElement>('head link[rel="stylesheet"]')].map((l) => l.href),
+        );
+      const [own] = await linked();
+      expect(asked).toEqual([own]);
+
+      sheets.release();
+      const s = await opening;
+      await firstScreenPainted(s.page, route);
+      expect(
+        await s.page.evaluate(() => (window as unknown as { __firstSeen: unknown }).__firstSeen),
+      ).toEqual({
+        own: "block",
+        other: "none",
+      });
+      // Once the document has loaded: the whole sheet, right after the page's own.
+      await expect.poll(async () => (await linked()).length).toBe(2);
+      const [first, whole] = await linked();
+      expect(first).toBe(own);
+      expect(asked).toEqual([own, whole]);
+      expect(whole).not.toContain(other.slice(1));
+      expect(own).toContain(route.slice(1));
+    },
+  );
+
   test.each([HOME, INVITATION])(
     "named %s with JavaScript off altogether: the points home page's screen, drawn at the design width's scale",
     async (route) => {

@@ -36,7 +36,7 @@ const WATCH = `
 
 describe("the first screen in WebKit", () => {
   test.each(Object.keys(TITLES))(
-    "%s: drawn from the markup at the window's scale, and the page takes its place with every box unchanged",
+    "%s: drawn from the markup at the window's scale, and the page takes its place with every box unchanged; its own first screen sheet fetched, then the whole one, no other",
     async (route) => {
       const gateway = gatewayControl(inject("gatewayOrigin"));
       await gateway.reset();
@@ -60,6 +60,19 @@ describe("the first screen in WebKit", () => {
         20_000,
       );
       expectSameBoxes(seen.before, after);
+      // Seen, with the page's own first screen sheet, then the whole one; the template's others never.
+      const sheets = (await d.executeScript(`
+        return {
+          seen: getComputedStyle(document.documentElement).visibility,
+          linked: [].map.call(document.querySelectorAll('head link[rel="stylesheet"]'), function (l) { return l.href; }),
+          fetched: performance.getEntriesByType("resource").map(function (e) { return e.name; })
+            .filter(function (n) { return /\\.css$/.test(n); }),
+        };
+      `)) as { seen: string; linked: string[]; fetched: string[] };
+      expect(sheets.seen).toBe("visible");
+      expect(sheets.linked).toHaveLength(2);
+      expect(sheets.linked[0]).toContain(route.slice(1));
+      expect(sheets.fetched).toEqual(sheets.linked);
     },
   );
 });
