@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
   drag,
@@ -11,6 +12,26 @@ import {
   useBrowser,
 } from "../support/harness";
 import { frames, openWithFaults, requestsEnded } from "../support/page_helpers";
+
+/**
+ * A chunk of code fetched after the first frame, held back until `release`: the page's route
+ * that holds it (for `beforeOpen`) and the addresses it was asked for at.
+ */
+function heldCode(file: RegExp) {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  const asked: string[] = [];
+  const beforeOpen = async (page: Page) => {
+    await page.route(file, async (route) => {
+      asked.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+  };
+  return { asked, release: () => release(), beforeOpen };
+}
 
 useBrowser();
 
@@ -103,21 +124,8 @@ describe("points-range filter", () => {
   });
 
   test("a tap before the open menu's code has arrived: the menu opens when it arrives, focused and working", async () => {
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    const asked: string[] = [];
-    const s = await openModule({
-      route: HOME,
-      beforeOpen: async (page) => {
-        await page.route(/\/integration_popup_menu-legacy-[\w-]+\.js$/, async (route) => {
-          asked.push(route.request().url());
-          await held;
-          await route.continue();
-        });
-      },
-    });
+    const { asked, release, beforeOpen } = heldCode(/\/integration_popup_menu-legacy-[\w-]+\.js$/);
+    const s = await openModule({ route: HOME, beforeOpen });
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     // Asked for with the page's code, before any tap.
     expect(asked.length).toBe(1);
@@ -348,21 +356,8 @@ describe("a touch before the pull's own code has arrived", () => {
     { touch: "a short pull down", before: 40, after: 60, refreshes: 0 },
   ])("$touch: $refreshes refresh", async ({ before, after, refreshes }) => {
     const CODE = /\/assets\/pull_fingers-legacy-[^/]*\.js$/;
-    let release = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    const asked: string[] = [];
-    const s = await openModule({
-      route: HOME,
-      beforeOpen: async (page) => {
-        await page.route(CODE, async (route) => {
-          asked.push(route.request().url());
-          await held;
-          await route.continue();
-        });
-      },
-    });
+    const { asked, release, beforeOpen } = heldCode(CODE);
+    const s = await openModule({ route: HOME, beforeOpen });
     await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
     await waitForGoodsRequests(s, 1);
     // Asked for once the page is there, before any touch, and held up.

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { CreditGoods } from "../../bean/mall/credit_goods";
-import { NativeEventChannel } from "../../channel/native_event_channel";
 import { logOnRedraw, tavLog } from "../../channel/tav_log";
 import { encodeJson, realText } from "../../json";
 import { useFirstLoad } from "../../kit/first_load/use_first_load";
+import { listenToHost } from "../../kit/host_events/host_events";
 import { adopt, type Started } from "../../kit/late_answer/started";
 import { useLatest } from "../../kit/late_answer/use_latest";
 import { usePending } from "../../kit/late_answer/use_pending";
@@ -49,7 +49,6 @@ export function IntegrationHomePage() {
   );
   const tabsIn = useLatest();
   const memberGoodsIn = useLatest();
-  const owner = useRef({});
   const nav = useNavigator();
   // The loading page's bar and the full page's are different elements: the arrow's taps are
   // told apart here, so that a tap on the first is not lost when the second replaces it.
@@ -77,7 +76,7 @@ export function IntegrationHomePage() {
         if (list.length > 0) setMemberGoods(list);
       },
     );
-    NativeEventChannel.instance.register(owner.current, (event) => {
+    const stopEvents = listenToHost((event) => {
       tavLog(`event:${event}`);
       if (event === REFRESH_CREDIT_EVENT) {
         tavLog("refresh data");
@@ -88,7 +87,7 @@ export function IntegrationHomePage() {
     const ready = setTimeout(prepareGoodsCardText, 0);
     return () => {
       clearTimeout(ready);
-      NativeEventChannel.instance.unRegister(owner.current);
+      stopEvents();
     };
   }, []);
 
