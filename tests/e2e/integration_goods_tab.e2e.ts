@@ -242,6 +242,31 @@ describe("paging", () => {
     expect(await scroller(s).evaluate((el) => el.style.touchAction)).toBe("pan-y");
   });
 
+  test("before the finger's code is in, a scroll away from the top pans both ways and a scroll back takes the pull again", async () => {
+    const { asked, release, beforeOpen } = heldCode(/\/assets\/pull_fingers-legacy-[^/]*\.js$/);
+    const s = await openModule({ route: HOME, beforeOpen });
+    await s.page.locator("[data-key=integration_goods_card]").first().waitFor();
+    await expect.poll(() => asked.length).toBe(1);
+    const actions: string[] = [];
+    for (const top of [0, 100, 0]) {
+      await scroller(s).evaluate((el, t) => {
+        el.scrollTop = t;
+      }, top);
+      await frames(s.page);
+      actions.push(await scroller(s).evaluate((el) => el.style.touchAction));
+    }
+    expect(actions).toEqual(["pan-down", "pan-y", "pan-down"]);
+    // A scroll by a finger, not only by script: up the list and back down to its top.
+    await swipe(s.page, { x: 187, y: 700 }, { x: 187, y: 400 });
+    await expect.poll(() => scroller(s).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    await frames(s.page);
+    await swipe(s.page, { x: 187, y: 300 }, { x: 187, y: 700 });
+    await expect.poll(() => scroller(s).evaluate((el) => el.scrollTop)).toBe(0);
+    release();
+    await frames(s.page);
+    expect((await s.gateway.requests(GOODS)).length).toBe(1);
+  });
+
   test("the end keeps native panning while its page loads: the scroller's touch action never changes for it", async () => {
     // The tab's category holds 38 goods: pages from 0, 10, 20 and 30.
     const s = await openHome();

@@ -194,7 +194,9 @@ export function PullToRefresh(props: PullToRefreshProps) {
 
 /**
  * Keeps the latest touch on `el` (its start, read by `startOf` as its primary pointer goes
- * down, then what that touch does) until the finger's code takes it.
+ * down, then what that touch does) until the finger's code takes it. Till then a scroller
+ * scrolled away from its top pans natively both ways, and one back at its top takes the pull
+ * again: the finger's code follows the end as well once it is in.
  */
 function keepTouch(el: HTMLElement, startOf: (e: PointerEvent) => PullStart) {
   const touch: KeptTouch[number][] = [];
@@ -203,11 +205,17 @@ function keepTouch(el: HTMLElement, startOf: (e: PointerEvent) => PullStart) {
       if (touch.length > 0) touch.push(e);
     } else if (e.isPrimary) touch.splice(0, touch.length, startOf(e));
   };
+  const scrolled = () => {
+    const action = scrollerTouchAction(el.scrollTop <= 0, false);
+    if (el.style.touchAction !== action) el.style.touchAction = action;
+  };
   for (const type of POINTER_EVENTS) el.addEventListener(type, keep);
+  el.addEventListener("scroll", scrolled, { passive: true });
   return {
     touch,
     stop: () => {
       for (const type of POINTER_EVENTS) el.removeEventListener(type, keep);
+      el.removeEventListener("scroll", scrolled);
     },
   };
 }
