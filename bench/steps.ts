@@ -15,5 +15,8 @@ export const STEPS: readonly ChangeStep[] = [
     label: "before the measures readied during the first load",
     commit: "753c794f18866d4da993ec0eb5038d495a2ccf79",
   },
+  // with that, before the first pages' code was cut down (the exact JSON parser, the pull-down's
+  // finger code and the host's event stream fetched later; a first-screen sheet per page)
+  { label: "before the first pages' code was cut down", commit: "f026740842403d56de3d2993af1b82fb195f68a3" },
   { label: "now", commit: null },
 ];
