@@ -82,10 +82,13 @@ async function packagesFor(sources: string, log: (line: string) => void): Promis
   await cached(dir, async (into) => {
     for (const f of ["package.json", "package-lock.json"])
       await writeFile(path.join(into, f), await readFile(path.join(sources, f)));
-    await run("npm", ["ci", "--ignore-scripts", "--no-audit", "--no-fund", "--prefer-offline"], {
-      cwd: into,
-      maxBuffer: 64 * 1024 * 1024,
-    });
+    // The build tools are development packages, and this process has built the module, which
+    // sets NODE_ENV to production, under which npm would leave them out.
+    await run(
+      "npm",
+      ["ci", "--include=dev", "--ignore-scripts", "--no-audit", "--no-fund", "--prefer-offline"],
+      { cwd: into, maxBuffer: 64 * 1024 * 1024 },
+    );
   });
   return path.join(dir, "node_modules");
 }
