@@ -233,8 +233,13 @@ describe("the first tab's first goods", () => {
       (await s.gateway.requests()).map((r) => r.path).filter((p) => points.includes(p));
     await expect.poll(async () => (await order()).length).toBe(6);
     const sent = await order();
-    // the tabs and the member goods need no token and go first; the goods follow the tabs' answer
-    expect(sent.slice(0, 2)).toEqual([TABS, MEMBER]);
+    // the tabs and the member goods need no token and are started first (requests in flight
+    // together may reach the gateway in either order: their "get uri" lines tell); the goods
+    // follow the tabs' answer
+    const startedFirst = (await postedBy(s.page))
+      .filter((p) => p.includes(" get uri:"))
+      .map((p) => points.find((path) => p.includes(path)));
+    expect(startedFirst.slice(0, 2)).toEqual([TABS, MEMBER]);
     expect(sent.filter((p) => p === GOODS)).toHaveLength(1);
     expect(sent.filter((p) => p === TASKS)).toHaveLength(2);
     // the account's request is started before the tasks' (two requests in flight together may

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "preact/hooks";
+import { NativeEventChannel } from "../../channel/native_event_channel";
 import { tavLog } from "../../channel/tav_log";
-import { listenToHost } from "../../kit/host_events/host_events";
 import { useWatch } from "../../kit/model/use_watch";
 import { useNavigator } from "../../kit/navigation/navigator_context";
 import { UIAdapt } from "../../utils/ui_adapt";
@@ -33,13 +33,15 @@ export function RewardListPage() {
   const scroller = useRef<HTMLDivElement>(null);
 
   // Registered while the page is set up, ahead of its first paint, so no early event is lost.
-  const [stopEvents] = useState(() =>
-    listenToHost((event) => {
+  const [owner] = useState(() => {
+    const o = {};
+    NativeEventChannel.instance.register(o, (event) => {
       tavLog(`event:${event}`);
       if (event === REFRESH_EVENT) void shared.updateInvitationUserCount();
-    }),
-  );
-  useEffect(() => stopEvents, []);
+    });
+    return o;
+  });
+  useEffect(() => () => NativeEventChannel.instance.unRegister(owner), []);
 
   const count = model.invitationUserCount;
   const rewards = model.inviteRewardModel.buyRewards;
