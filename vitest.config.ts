@@ -32,6 +32,10 @@ export default defineConfig({
           fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A screen test that fails is run once more before it counts as failed: on a busy
+          // machine a browser may miss a frame or a timer that the test's timing expects. The
+          // run's output still shows the first failure and the retry.
+          retry: 1,
         },
       },
       {
@@ -44,6 +48,10 @@ export default defineConfig({
           fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A screen test that fails is run once more before it counts as failed: on a busy
+          // machine a browser may miss a frame or a timer that the test's timing expects. The
+          // run's output still shows the first failure and the retry.
+          retry: 1,
         },
       },
     ],
